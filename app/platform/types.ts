@@ -1,0 +1,240 @@
+/**
+ * The phone's facilities, each behind an interface. Screens and the frame reach them only
+ * through `usePlatform()`, so tests swap in the in-memory implementations and a native
+ * wrapper can swap in its own.
+ */
+
+// ---- HTTP -------------------------------------------------------------------------------
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  header: Record<string, string>
+  /** query parameters for GET, body for POST (sent as JSON) */
+  data?: Record<string, unknown>
+  timeout: number
+}
+
+export interface UploadRequest {
+  url: string
+  header: Record<string, string>
+  /** local path or object URL of the file, as the image picker returned it */
+  filePath: string
+  name: string
+  formData?: Record<string, unknown>
+  timeout: number
+  onProgress?: (progress: UploadProgress) => void
+}
+
+export interface UploadProgress {
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
+/** A reply the transport received, whatever its status. */
+export interface HttpReply {
+  statusCode: number
+  /** parsed JSON when the body was JSON, else the text */
+  data: unknown
+  header: Record<string, string>
+}
+
+/** A transport failure without a reply (time-out, no network, abort). */
+export interface HttpError {
+  errMsg: string
+}
+
+export interface HttpTransport {
+  /** resolves with any reply; rejects with an HttpError when no reply came */
+  request(req: HttpRequest, signal?: AbortSignal): Promise<HttpReply>
+  /** body arrives as text (the client parses it) */
+  upload(req: UploadRequest): Promise<HttpReply>
+}
+
+// ---- UI elements ------------------------------------------------------------------------
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  cancelText?: string
+}
+
+export interface PickerColumn {
+  text: string
+  value: string
+  children?: PickerColumn[]
+}
+
+export interface PickerOptions {
+  title?: string
+  columns: PickerColumn[] | PickerColumn[][]
+  /** values chosen at first */
+  selected?: string[]
+}
+
+export interface DatePickerOptions {
+  title?: string
+  /** 'yyyy-mm-dd' */
+  value?: string
+  min?: string
+  max?: string
+  /** 'date' or 'year-month' */
+  kind?: 'date' | 'year-month'
+}
+
+export interface UiService {
+  toast(text: string, opts?: { icon?: 'none' | 'success' | 'fail'; duration?: number }): void
+  /** resolves true on confirm, false on cancel */
+  modal(opts: ModalOptions): Promise<boolean>
+  showLoading(text?: string): void
+  hideLoading(): void
+  /** resolves with the tapped index, or -1 when cancelled */
+  actionSheet(opts: ActionSheetOptions): Promise<number>
+  /** resolves with the chosen values, or null when cancelled */
+  picker(opts: PickerOptions): Promise<string[] | null>
+  /** resolves with 'yyyy-mm-dd' (or 'yyyy-mm'), or null when cancelled */
+  datePicker(opts: DatePickerOptions): Promise<string | null>
+  previewImage(urls: string[], current?: number): void
+}
+
+// ---- Device -----------------------------------------------------------------------------
+
+/** Values are stored as JSON; a value that cannot be read is absent. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  /** bytes in use */
+  size(): number
+}
+
+export interface Clipboard {
+  write(text: string): Promise<void>
+  read(): Promise<string>
+}
+
+export interface Dialler {
+  call(number: string): void
+}
+
+export type NetworkType = 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown' | 'none'
+
+export interface NetworkService {
+  type(): NetworkType
+  isOnline(): boolean
+  /** called with the new online state; returns an unsubscribe */
+  onChange(listener: (online: boolean, type: NetworkType) => void): () => void
+}
+
+export interface SystemFacts {
+  /** status bar height in px */
+  statusBarHeight: number
+  safeArea: { top: number; right: number; bottom: number; left: number }
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  platform: string
+}
+
+export interface SystemService {
+  facts(): SystemFacts
+  onResize(listener: (facts: SystemFacts) => void): () => void
+}
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface LocationService {
+  /** WGS84 position; rejects with an HttpError-like record when refused or unavailable */
+  current(): Promise<Position>
+}
+
+// ---- Media ------------------------------------------------------------------------------
+
+export interface ImagePickOptions {
+  count: number
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+}
+
+export interface PickedFile {
+  /** object URL or path the uploader can send */
+  path: string
+  size: number
+  name: string
+  type: string
+}
+
+export interface ImageInfo {
+  path: string
+  width: number
+  height: number
+}
+
+export interface MediaService {
+  /** resolves with the chosen files, or an empty list when cancelled */
+  chooseImage(opts: ImagePickOptions): Promise<PickedFile[]>
+  imageInfo(path: string): Promise<ImageInfo>
+  saveImageToAlbum(url: string): Promise<void>
+}
+
+// ---- Events and socket ------------------------------------------------------------------
+
+export type EventListener = (...args: unknown[]) => void
+
+export interface EventChannel {
+  on(name: string, listener: EventListener): () => void
+  once(name: string, listener: EventListener): () => void
+  off(name: string, listener?: EventListener): void
+  emit(name: string, ...args: unknown[]): void
+}
+
+export type SocketState = 'idle' | 'connecting' | 'open' | 'closed'
+
+export interface SocketClient {
+  readonly state: SocketState
+  connect(url: string): void
+  send(data: unknown): boolean
+  close(): void
+  onMessage(listener: (data: unknown) => void): () => void
+  onState(listener: (state: SocketState) => void): () => void
+}
+
+// ---- The whole platform -----------------------------------------------------------------
+
+export interface Platform {
+  http: HttpTransport
+  ui: UiService
+  storage: KeyValueStorage
+  clipboard: Clipboard
+  dialler: Dialler
+  network: NetworkService
+  system: SystemService
+  location: LocationService
+  media: MediaService
+  events: EventChannel
+  /** a new socket client; the chat code keeps one */
+  socket(): SocketClient
+  /** milliseconds timers, swappable in tests */
+  clock: Clock
+}
+
+export interface Clock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
