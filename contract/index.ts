@@ -3,6 +3,8 @@
  * sandbox routes are both typed against this map.
  */
 import type { UploadDescriptor } from './envelope'
+import type { CartItem, CartLine } from './records/cart'
+import type { Conversation } from './records/chat'
 import type { CommonInit } from './records/common'
 import type { LoginReply, RefreshReply } from './records/user'
 
@@ -17,6 +19,13 @@ export interface ApiMap {
   }
   '/velmora/user/logout': { params: Record<string, never>; reply: null }
   '/velmora/user/refresh': { params: Record<string, never>; reply: RefreshReply }
+  /** adds a line (or raises the quantity of the same goods and sku); replies the new count */
+  '/velmora/cart/add': { params: CartLine; reply: { cartnum: number } }
+  /** moves lines kept on the device into the signed-in user's cart */
+  '/velmora/cart/login': { params: { lines: CartLine[] }; reply: { cartnum: number } }
+  '/velmora/cart/lists': { params: Record<string, never>; reply: CartItem[] }
+  '/velmora/cart/count': { params: Record<string, never>; reply: { cartnum: number } }
+  '/velmora/chat/get': { params: Record<string, never>; reply: Conversation[] }
 }
 
 export type ApiPath = keyof ApiMap
