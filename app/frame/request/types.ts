@@ -65,3 +65,16 @@ export interface ApiClient {
   post<P extends ApiPath>(options: Call<P>): Promise<ApiReply<P>>
   upload(options: UploadCall): Promise<UploadResult>
 }
+
+/** State of a load-more line. */
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+/** Texts of a load-more line, one per status. */
+export interface ContentText {
+  /** shown for "more" */
+  contentdown: string
+  /** shown for "loading" */
+  contentrefresh: string
+  /** shown for "noMore" */
+  contentnomore: string
+}

@@ -1,0 +1,8 @@
+export * from './context'
+export * from './events'
+export * from './history'
+export * from './route'
+export * from './rpx'
+export * from './runtime'
+export { default as AppShell } from './AppShell.vue'
+export { default as UnbuiltScreen } from './UnbuiltScreen.vue'
