@@ -5,14 +5,17 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 
+import { ICON_FONT_REF, appIconFont, fontFiles } from './build/font-files'
+
 const sandboxPort = Number(process.env.PORT ?? 8080)
 
-export default defineConfig({
+export default defineConfig(async () => ({
   root: 'app',
   base: './',
   publicDir: 'public',
   envDir: '..',
   plugins: [
+    fontFiles(),
     vue(),
     Components({
       resolvers: [VantResolver()],
@@ -22,6 +25,7 @@ export default defineConfig({
   ],
   resolve: {
     alias: {
+      [ICON_FONT_REF]: await appIconFont(fileURLToPath(new URL('./app', import.meta.url))),
       '@': fileURLToPath(new URL('./app', import.meta.url)),
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
     },
@@ -32,6 +36,7 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 2048,
     chunkSizeWarningLimit: 400,
+    manifest: true,
   },
   server: {
     host: '127.0.0.1',
@@ -43,4 +48,4 @@ export default defineConfig({
       '/sandbox': `http://127.0.0.1:${sandboxPort}`,
     },
   },
-})
+}))

@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url'
 
+import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
 
 const alias = {
@@ -9,9 +11,11 @@ const alias = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: { alias },
   test: {
+    // Vant's style entry points import CSS, which only Vite's pipeline can load
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

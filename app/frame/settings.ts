@@ -67,7 +67,8 @@ export function resolveSettings(
     if (!source) continue
     for (const key of DEPLOYMENT_KEYS) {
       const value = source[key]
-      if (typeof value === 'string' && value.trim() !== '') settings[key as DeploymentKey] = value.trim()
+      if (typeof value === 'string' && value.trim() !== '')
+        settings[key as DeploymentKey] = value.trim()
     }
   }
   if (!settings.cdnurl.endsWith('/')) settings.cdnurl += '/'
@@ -87,7 +88,9 @@ function fromBuildEnv(): Record<string, string | undefined> {
   }
 }
 
-async function fromRuntimeFile(fetchImpl: typeof fetch): Promise<Record<string, unknown> | undefined> {
+async function fromRuntimeFile(
+  fetchImpl: typeof fetch,
+): Promise<Record<string, unknown> | undefined> {
   try {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), 3000)

@@ -37,8 +37,8 @@ export interface PageStyle {
 
 /** A server-composed page: its style and its modules in order. */
 export interface PageDefinition {
-  page: { style: PageStyle; [key: string]: unknown }
-  items: ModuleRecord[]
+  page: { style: PageStyle; params?: Record<string, unknown>; [key: string]: unknown }
+  item: ModuleRecord[]
 }
 
 export interface ModuleRecord {
@@ -61,7 +61,7 @@ export interface CategoryNode {
 export interface ModulesData {
   homeModules: PageDefinition
   categoryModules: CategoryNode[]
-  searchModules: Array<{ id?: number; name: string; [key: string]: unknown }>
+  searchModules: Array<{ id?: number; name: string; keywords?: string; [key: string]: unknown }>
 }
 
 export interface AdData {
@@ -76,4 +76,6 @@ export interface CommonInit {
   /** version name and build number of the newest app */
   version: string
   versionCode: string
+  /** where the newest app can be fetched, when there is one */
+  download_url?: string
 }

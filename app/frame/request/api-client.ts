@@ -58,15 +58,21 @@ function errMsgOf(error: unknown): string {
 }
 
 type Outcome =
-  | { kind: 'success'; payload: unknown }
-  | { kind: 'failure'; value: unknown }
-  | { kind: 'dropped' }
+  { kind: 'success'; payload: unknown } | { kind: 'failure'; value: unknown } | { kind: 'dropped' }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const { transport, ui, clock } = deps
   const timeout = deps.timeout ?? DEFAULT_TIMEOUT
   const config: ClientDefaults = { baseUrl: '', business: 'data', debug: false }
   const interceptor: Interceptors = {}
+  // start-up may replace `config` or `interceptor` whole, so both are read from the client
+  const client: ApiClient = {
+    config,
+    interceptor,
+    get: (options) => call('GET', options as CallOptions) as never,
+    post: (options) => call('POST', options as CallOptions) as never,
+    upload: (options) => call('POST', options as CallOptions, true) as never,
+  }
   // several calls may hold the indicator at once; it goes when the last of them lets go
   let loadingHolders = 0
 
@@ -129,11 +135,11 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         // left as text: the response hook reports what it cannot read
       }
     }
-    if (!options.skipInterceptorResponse && interceptor.response) {
-      body = interceptor.response(body, options)
+    if (!options.skipInterceptorResponse && client.interceptor.response) {
+      body = client.interceptor.response(body, options)
     }
     if (options.skipInterceptorResponse || (isRecord(body) && body.success === true)) {
-      const business = options.business ?? config.business
+      const business = options.business ?? client.config.business
       const payload = business ? (isRecord(body) ? body[business] : undefined) : body
       return { kind: 'success', payload }
     }
@@ -144,13 +150,14 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   function prepare(method: 'GET' | 'POST', callerOptions: CallOptions, upload: boolean) {
     let options: CallOptions = {
       ...callerOptions,
-      business: callerOptions.business ?? config.business,
+      business: callerOptions.business ?? client.config.business,
       header: { ...callerOptions.header },
-      url: joinUrl(config.baseUrl, callerOptions.url),
+      url: joinUrl(client.config.baseUrl, callerOptions.url),
       method,
     }
     if (upload) options.contentType = 'file'
-    if (interceptor.request) options = interceptor.request(options) ?? options
+    const { request } = client.interceptor
+    if (request) options = request(options) ?? options
     if (options.contentType === 'file') {
       if (options.formData === undefined || options.formData === null) {
         options.formData = options.data ?? null
@@ -188,7 +195,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
           if (options.success) options.success(outcome.payload)
           else resolve(outcome.payload)
         } else if (outcome.kind === 'failure') {
-          const value = interceptor.fail ? interceptor.fail(outcome.value, options) : outcome.value
+          const { fail } = client.interceptor
+          const value = fail ? fail(outcome.value, options) : outcome.value
           if (options.fail) options.fail(value)
           else reject(value)
         }
@@ -201,11 +209,5 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     return pending
   }
 
-  return {
-    config,
-    interceptor,
-    get: (options) => call('GET', options as CallOptions) as never,
-    post: (options) => call('POST', options as CallOptions) as never,
-    upload: (options) => call('POST', options as CallOptions, true) as never,
-  }
+  return client
 }

@@ -21,7 +21,11 @@ export interface CallOptions<T = unknown> {
   header?: Record<string, string>
   method?: 'GET' | 'POST'
   /** upload progress */
-  onProgress?: (progress: { progress: number; totalBytesSent: number; totalBytesExpectedToSend: number }) => void
+  onProgress?: (progress: {
+    progress: number
+    totalBytesSent: number
+    totalBytesExpectedToSend: number
+  }) => void
   /** aborts the call; an aborted call reaches neither callback */
   signal?: AbortSignal
 }

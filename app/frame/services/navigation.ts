@@ -1,4 +1,6 @@
 /** Navigation by route key: push, tab selection, back, the login guard and prePage. */
+import { toRaw } from 'vue'
+
 import type { Animation, PageEntry, PageRuntime } from '@/platform/page'
 
 /** Login screen opened by `auth` for a signed-out shopper. */
@@ -24,17 +26,18 @@ export function prePageView(entry: PageEntry | undefined): PrePage | undefined {
     get(_, key) {
       if (key === 'route') return entry.path
       if (key === 'options') return { ...entry.query }
-      const exposed = entry.exposed as Record<PropertyKey, unknown> | null
+      const exposed = toRaw(entry).exposed as Record<PropertyKey, unknown> | null
       return exposed ? exposed[key] : undefined
     },
     set(_, key, value) {
-      const exposed = entry.exposed as Record<PropertyKey, unknown> | null
+      const exposed = toRaw(entry).exposed as Record<PropertyKey, unknown> | null
       if (!exposed) return true
       exposed[key] = value
       return true
     },
     has(_, key) {
-      return key === 'route' || key === 'options' || (!!entry.exposed && key in entry.exposed)
+      const exposed = toRaw(entry).exposed
+      return key === 'route' || key === 'options' || (!!exposed && key in exposed)
     },
   })
 }

@@ -127,7 +127,10 @@ export type ActionName = keyof ActionSignatures
 
 type Args<T> = [T] extends [void] ? [] : [payload: T]
 
-export type Commit = <K extends MutationName>(name: K, ...payload: Args<MutationPayloads[K]>) => void
+export type Commit = <K extends MutationName>(
+  name: K,
+  ...payload: Args<MutationPayloads[K]>
+) => void
 
 export type Dispatch = <K extends ActionName>(
   name: K,
@@ -144,9 +147,8 @@ export interface AppStore {
 export interface StoreDeps {
   api: ApiClient
   storage: KeyValueStorage
-  /** version name and build number of the running app */
-  version: string
-  versionCode: string
+  /** version name and build number of the running app (the settings record will do) */
+  version: { versionName: string; versionCode: string }
   /** opens an address outside the app (the new version's download) */
   openUrl?: (url: string) => void
 }

@@ -45,3 +45,8 @@ export function isPositiveInteger(value: unknown): value is number {
 export function isNonNegativeInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
 }
+
+/** Refused input or an unreadable reply; the store is left as it was. */
+export class StoreError extends Error {
+  override name = 'StoreError'
+}

@@ -57,7 +57,9 @@ export function onNavigationBarButtonTap(fn: (e: { index: number }) => void): vo
 }
 
 /** Return true to keep the screen open. */
-export function onBackPress(fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void): void {
+export function onBackPress(
+  fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void,
+): void {
   const entry = useEntry()
   entry.backHandlers.add(fn)
   onUnmounted(() => entry.backHandlers.delete(fn))

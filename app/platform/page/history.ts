@@ -12,6 +12,8 @@ export interface PageHistory {
   rewind(n: number): void
   /** called when the user moves through history (back or forward button) */
   onPop(listener: (depth: number) => void): () => void
+  /** called when the user opens an address of the app by hand (typed or followed link) */
+  onOpen(listener: (url: string) => void): () => void
 }
 
 interface QueuedOp {
@@ -24,6 +26,7 @@ export class BrowserHistory implements PageHistory {
   private queue: QueuedOp[] = []
   private waitingPop = false
   private listeners = new Set<(depth: number) => void>()
+  private openListeners = new Set<(url: string) => void>()
 
   constructor(private readonly win: Window = window) {
     win.addEventListener('popstate', this.handlePop)
@@ -54,6 +57,11 @@ export class BrowserHistory implements PageHistory {
     return () => this.listeners.delete(listener)
   }
 
+  onOpen(listener: (url: string) => void): () => void {
+    this.openListeners.add(listener)
+    return () => this.openListeners.delete(listener)
+  }
+
   private enqueue(op: QueuedOp): void {
     this.queue.push(op)
     if (!this.waitingPop) this.drain()
@@ -73,8 +81,13 @@ export class BrowserHistory implements PageHistory {
       this.drain()
       return
     }
-    const depth = typeof event.state?.depth === 'number' ? event.state.depth : 0
-    for (const l of this.listeners) l(depth)
+    if (typeof event.state?.depth !== 'number') {
+      // an entry the app did not make: an address typed or a link followed
+      const url = this.initialUrl()
+      for (const l of this.openListeners) l(url)
+      return
+    }
+    for (const l of this.listeners) l(event.state.depth)
   }
 }
 
@@ -83,6 +96,7 @@ export class MemoryHistory implements PageHistory {
   entries: Array<{ url: string; depth: number }> = []
   index = -1
   private listeners = new Set<(depth: number) => void>()
+  private openListeners = new Set<(url: string) => void>()
 
   constructor(private readonly startUrl = '') {}
 
@@ -108,6 +122,19 @@ export class MemoryHistory implements PageHistory {
   onPop(listener: (depth: number) => void): () => void {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)
+  }
+
+  onOpen(listener: (url: string) => void): () => void {
+    this.openListeners.add(listener)
+    return () => this.openListeners.delete(listener)
+  }
+
+  /** what typing an address of the app does */
+  userOpen(url: string): void {
+    this.entries = this.entries.slice(0, this.index + 1)
+    this.entries.push({ url, depth: -1 })
+    this.index++
+    for (const l of this.openListeners) l(url)
   }
 
   /** what the browser's back button does */

@@ -187,3 +187,21 @@ describe('screen events', () => {
     expect(runtime.getPage('/pages/product/comment?pullDown=0&bar=own')).toBe(PAGES[3])
   })
 })
+
+describe('addresses opened by hand', () => {
+  it('pushes the screen the typed address names, and back returns', () => {
+    const { runtime, history } = makeRuntime()
+    history.userOpen('pages/product/goods?id=4')
+    expect(paths(runtime)).toEqual(['pages/index', 'pages/product/goods'])
+    expect(history.entries.map((e) => e.depth)).toEqual([0, 1])
+    history.userBack()
+    expect(paths(runtime)).toEqual(['pages/index'])
+  })
+
+  it('a typed tab address selects the tab', () => {
+    const { runtime, history } = makeRuntime()
+    runtime.push('/pages/product/goods?id=1')
+    history.userOpen('pages/category')
+    expect(paths(runtime)).toEqual(['pages/category'])
+  })
+})

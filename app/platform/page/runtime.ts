@@ -2,7 +2,7 @@
  * The navigation stack: tab pages beneath, pushed screens above them. Every open screen stays
  * mounted under the one above it; tab pages stay mounted once opened.
  */
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, reactive, toRaw, type Component } from 'vue'
 
 import type { PageHistory } from './history'
 import { buildUrl, parseUrl, resolveUrl } from './route'
@@ -100,6 +100,7 @@ export class PageRuntime {
   constructor(private readonly opts: RuntimeOptions) {
     this.byPath = new Map(opts.pages.map((p) => [p.path, p]))
     opts.history.onPop((depth) => this.handleHistoryPop(depth))
+    opts.history.onOpen((url) => this.handleOpen(url))
   }
 
   // ---- queries ---------------------------------------------------------------------------
@@ -209,7 +210,9 @@ export class PageRuntime {
   }
 
   switchTab(url: string): void {
-    const { path } = parseUrl(this.resolve(url))
+    // a tab's own route key is taken as it stands; anything else resolves like a push
+    const direct = parseUrl(url).path
+    const { path } = this.isTab(direct) ? { path: direct } : parseUrl(this.resolve(url))
     if (!this.isTab(path)) return
     this.clearStack()
     this.selectTab(path)
@@ -259,6 +262,12 @@ export class PageRuntime {
 
   pageScrollTo(scrollTop: number, entry: PageEntry | undefined = this.top()): void {
     if (entry) this.emit(entry, 'scrollTo', scrollTop)
+  }
+
+  /** records what a screen exposes, for prePage() of the screen above it */
+  setExposed(entry: PageEntry, exposed: Record<string, unknown> | null): void {
+    // kept outside reactivity: it is the screen's own expose proxy
+    toRaw(entry).exposed = exposed
   }
 
   setTitle(
@@ -339,6 +348,33 @@ export class PageRuntime {
   private vetoesBack(entry: PageEntry, from: 'backbutton' | 'navigateBack'): boolean {
     for (const handler of entry.backHandlers) if (handler({ from }) === true) return true
     return false
+  }
+
+  /** An address opened by hand: a tab is selected, any other screen is pushed in its place. */
+  private handleOpen(url: string): void {
+    const { path } = parseUrl(url)
+    if (!this.byPath.has(path)) {
+      this.opts.onUnknownRoute?.(url)
+      this.opts.history.replace(this.top()?.url ?? this.opts.entryPath, this.state.stack.length)
+      return
+    }
+    if (this.isTab(path)) {
+      this.clearStackSilently()
+      this.selectTab(path)
+      this.opts.history.replace(path, 0)
+      return
+    }
+    // the browser already made the new entry: give it the depth the pushed screen stands at
+    const entry = this.createEntry(url.replace(/^\/+/, ''), 'slide-in-right')
+    if (!entry) return
+    this.deactivateTop()
+    this.state.stack.push(entry)
+    this.opts.history.replace(entry.url, this.state.stack.length)
+    this.activate(entry)
+  }
+
+  private clearStackSilently(): void {
+    if (this.state.stack.length) this.popScreens(this.state.stack.length)
   }
 
   private handleHistoryPop(depth: number): void {

@@ -1,0 +1,75 @@
+/** The pieces of start-up that tests assemble too: request client, socket, runtime. */
+import { PageRuntime, UnbuiltScreen, type PageHistory } from '@/platform/page'
+import type { Platform } from '@/platform/types'
+
+import { APP_SETTINGS, PAGES, TAB_BAR, titleText } from './pages'
+import { createApiClient } from './request/api-client'
+import { createHooks } from './request/hooks'
+import type { ApiClient } from './request/types'
+import { loadScreen } from './screens'
+import type { Settings } from './settings'
+import { STORAGE_KEY_CHAT_CLIENT_ID } from './store/keys'
+
+export const NO_NETWORK_ROUTE = '/pages/page/no_network'
+
+export function installRequest(
+  platform: Platform,
+  settings: Settings,
+  hooks: { getToken: () => string | undefined; onSessionEnded: () => void },
+): ApiClient {
+  const api = createApiClient({
+    transport: platform.http,
+    ui: platform.ui,
+    clock: platform.clock,
+    timeout: APP_SETTINGS.networkTimeout.request,
+  })
+  api.config.baseUrl = settings.appurl
+  api.config.debug = settings.debug
+  api.interceptor = createHooks({
+    getToken: hooks.getToken,
+    toast: (text) => platform.ui.toast(text),
+    onSessionEnded: hooks.onSessionEnded,
+  })
+  return api
+}
+
+export function installSocket(platform: Platform, settings: Settings): void {
+  const socket = platform.socket()
+  socket.onMessage((message) => {
+    if (!message || typeof message !== 'object') return
+    const { type, client_id } = message as { type?: unknown; client_id?: unknown }
+    if (type === 'init' && typeof client_id === 'string') {
+      platform.storage.set(STORAGE_KEY_CHAT_CLIENT_ID, client_id)
+    }
+    if (typeof type === 'string') platform.events.emit(`socket:${type}`, message)
+  })
+  socket.connect(settings.socketurl)
+}
+
+export function createRuntime(history: PageHistory, platform: Platform): PageRuntime {
+  return new PageRuntime({
+    pages: PAGES,
+    tabs: TAB_BAR.tabs.map((t) => t.path),
+    entryPath: APP_SETTINGS.entryPagePath,
+    loadScreen,
+    fallbackScreen: UnbuiltScreen,
+    history,
+    titleOf: titleText,
+    defaults: {
+      titleColor: APP_SETTINGS.defaultTitleColor,
+      barColor: APP_SETTINGS.defaultBackground,
+    },
+    onUnknownRoute: () => platform.ui.toast('页面不存在'),
+  })
+}
+
+/** Losing the network opens the no-network screen (once, not on top of itself). */
+export function watchNetwork(platform: Platform, runtime: () => PageRuntime): () => void {
+  const open = () => {
+    if (runtime().top()?.path !== NO_NETWORK_ROUTE.slice(1)) runtime().push(NO_NETWORK_ROUTE)
+  }
+  if (!platform.network.isOnline()) open()
+  return platform.network.onChange((online) => {
+    if (!online) open()
+  })
+}

@@ -1,0 +1,28 @@
+import type { Conversation } from '@contract/records/chat'
+
+import type { ActionHandlers } from './types'
+import { isRecord, StoreError } from './values'
+
+function isConversation(value: unknown): value is Conversation {
+  return isRecord(value) && typeof value.id === 'number'
+}
+
+export const chatActions: Pick<ActionHandlers, 'chat/get' | 'chat/del' | 'chat/empty'> = {
+  async 'chat/get'({ state, deps }) {
+    const session = state.user.token
+    const reply: unknown = await deps.api.get({ url: '/velmora/chat/get' })
+    if (!Array.isArray(reply)) throw new StoreError('会话列表读取失败')
+    // A list that arrives after a sign-out belongs to the previous user.
+    if (state.user.token === session) state.chat.list = reply.filter(isConversation)
+  },
+
+  async 'chat/del'({ state }, index) {
+    if (Number.isInteger(index) && index >= 0 && index < state.chat.list.length) {
+      state.chat.list.splice(index, 1)
+    }
+  },
+
+  async 'chat/empty'({ state }) {
+    state.chat.list = []
+  },
+}

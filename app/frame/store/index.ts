@@ -1,0 +1,6 @@
+export { createAppStore } from './store'
+export { provideStore, setStore, useStore } from './current'
+export { isNewerVersion } from './common'
+export { StoreError } from './values'
+export * from './keys'
+export type * from './types'

@@ -1,0 +1,3 @@
+import { startApp } from './frame/start'
+
+void startApp(document.getElementById('app')!)

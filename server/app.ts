@@ -1,0 +1,222 @@
+/**
+ * The mall sandbox as a Fastify app: the database, the file store, the request conventions and
+ * every route family under /api. `main.ts` only adds the client's files and listens.
+ */
+import { mkdirSync, readdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyPluginAsync,
+  type FastifyRequest,
+} from 'fastify'
+
+import { openDatabase, type Db } from './db/index'
+import { fail, Refusal } from './envelope'
+import { filesPlugin, UPLOAD_MAX_BYTES } from './files'
+import { SandboxRegistry, sandboxPlugin } from './sandbox'
+import { readSettings } from './settings'
+import { sitePlugin } from './site'
+import { validationMessage } from './validation'
+
+export interface BuildOptions {
+  /** database file; ':memory:' in tests; default <dataDir>/sandbox.db */
+  dbFile?: string
+  /** holds the database, the file store and its cache; default the setting */
+  dataDir?: string
+  logger?: boolean
+  /** origin used in the links handed out; default the setting, else each request's own */
+  publicOrigin?: string
+  /** password of the seeded demo shoppers; default the setting */
+  demoPassword?: string
+  /** serve the built client from this folder at / (and /config.json) */
+  distDir?: string
+}
+
+export interface SandboxPaths {
+  dataDir: string
+  /** served at /store/ */
+  storeDir: string
+  /** resized variants of stored pictures */
+  cacheDir: string
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    paths: SandboxPaths
+    sandbox: SandboxRegistry
+    /** the origin that links to this sandbox start with, for this request */
+    originOf(request: FastifyRequest): string
+  }
+}
+
+const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
+
+export const SERVER_ERROR_MSG = '服务器开小差了，请稍后再试'
+
+const CLIENT_ERROR_MSGS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
+  FST_PROTO_VIOLATION: '请求内容不被接受',
+  FST_CONSTRUCTOR_VIOLATION: '请求内容不被接受',
+}
+
+// A Host header is only trusted for building links when it looks like a host.
+const HOST_FORMAT = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings = readSettings()
+  const dataDir = path.resolve(opts.dataDir ?? settings.dataDir)
+  const paths: SandboxPaths = {
+    dataDir,
+    storeDir: path.join(dataDir, 'store'),
+    cacheDir: path.join(dataDir, 'cache'),
+  }
+  for (const dir of [
+    path.join(paths.storeDir, 'uploads'),
+    path.join(paths.storeDir, 'app'),
+    paths.cacheDir,
+  ]) {
+    mkdirSync(dir, { recursive: true })
+  }
+  const db = openDatabase(opts.dbFile ?? path.join(dataDir, 'sandbox.db'), {
+    demoPassword: opts.demoPassword ?? settings.demoPassword,
+  })
+  const publicOrigin = opts.publicOrigin ?? settings.publicOrigin
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // "string or null" parameters are written as type lists
+    ajv: { customOptions: { allowUnionTypes: true } },
+  })
+  app.decorate('db', db)
+  app.decorate('paths', paths)
+  app.decorate('sandbox', new SandboxRegistry())
+  app.decorate('originOf', (request: FastifyRequest) => {
+    if (publicOrigin) return publicOrigin
+    const host = HOST_FORMAT.test(request.host) ? request.host : 'localhost'
+    return `${request.protocol}://${host}`
+  })
+  app.decorateRequest('user', null)
+  app.addHook('onClose', async () => db.close())
+
+  installBodyParsers(app)
+  app.addHook('preValidation', async (request) => decodeJsonParams(request))
+  installErrorHandlers(app)
+
+  await app.register(fastifyStatic, { root: paths.storeDir, serve: false })
+  await app.register(multipart, {
+    limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
+  })
+  await app.register(filesPlugin)
+  await app.register(sandboxPlugin)
+  await app.register(routeFamilies, { prefix: '/api' })
+  if (opts.distDir) await app.register(sitePlugin, { distDir: opts.distDir })
+  await app.ready()
+  return app
+}
+
+/** JSON (an empty body reads as no parameters) and form-encoded bodies. */
+function installBodyParsers(app: FastifyInstance): void {
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') return done(null, {})
+    json(request, body as string, done)
+  })
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const fields: Record<string, string | string[]> = Object.create(null)
+      for (const [rawKey, value] of new URLSearchParams(String(body))) {
+        // "a[]=1&a[]=2" and "a=1&a=2" both give a list
+        const key = rawKey.endsWith('[]') ? rawKey.slice(0, -2) : rawKey
+        const seen = fields[key]
+        if (seen === undefined) fields[key] = rawKey.endsWith('[]') ? [value] : value
+        else fields[key] = Array.isArray(seen) ? [...seen, value] : [seen, value]
+      }
+      done(null, fields)
+    },
+  )
+}
+
+interface ParamSchema {
+  properties?: Record<string, { type?: string | string[] }>
+}
+
+/**
+ * A parameter that the route's schema declares as a record or a list may arrive as JSON text
+ * (the only way to send one in a query string or a form). It is decoded before validation; text
+ * that does not decode is left as it is, so validation refuses it with a clear message.
+ */
+function decodeJsonParams(request: FastifyRequest): void {
+  if (request.method === 'POST' && (request.body === undefined || request.body === null)) {
+    request.body = {}
+  }
+  const schema = request.routeOptions.schema as
+    { querystring?: ParamSchema; body?: ParamSchema } | undefined
+  if (!schema) return
+  decodeFields(request.query, schema.querystring)
+  decodeFields(request.body, schema.body)
+}
+
+function decodeFields(values: unknown, schema: ParamSchema | undefined): void {
+  if (!schema?.properties || !values || typeof values !== 'object') return
+  const record = values as Record<string, unknown>
+  for (const [name, prop] of Object.entries(schema.properties)) {
+    const value = record[name]
+    const types = ([] as string[]).concat(prop.type ?? [])
+    if (typeof value !== 'string' || !types.some((t) => t === 'object' || t === 'array')) continue
+    if (value === '' && types.includes('null')) {
+      record[name] = null
+      continue
+    }
+    try {
+      record[name] = JSON.parse(value)
+    } catch {
+      // left as text: validation answers with the parameter's name
+    }
+  }
+}
+
+function installErrorHandlers(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
+    if (error.validation) {
+      return reply
+        .code(400)
+        .send(fail(validationMessage(error.validation, error.validationContext)))
+    }
+    const status = error.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send(fail(CLIENT_ERROR_MSGS[error.code] ?? '请求不正确'))
+    }
+    request.log.error({ err: error }, 'unexpected error')
+    return reply.code(500).send(fail(SERVER_ERROR_MSG))
+  })
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在')))
+}
+
+/** Every file of routes/ is a route family whose default export is a plugin. */
+const routeFamilies: FastifyPluginAsync = async (app) => {
+  const files = readdirSync(ROUTES_DIR)
+    .filter((name) => /\.(ts|js|mjs)$/.test(name) && !/\.(test|spec|d)\./.test(name))
+    .sort()
+  for (const name of files) {
+    const family = (await import(pathToFileURL(path.join(ROUTES_DIR, name)).href)) as {
+      default?: FastifyPluginAsync
+    }
+    if (typeof family.default !== 'function') {
+      throw new Error(`route family ${name} has no default-exported plugin`)
+    }
+    await app.register(family.default)
+  }
+}

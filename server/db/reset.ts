@@ -1,0 +1,19 @@
+/**
+ * Deletes the sandbox database and seeds it afresh: `npm run sandbox:reset`. Uploads stay; the
+ * app's pictures are drawn again.
+ */
+import { mkdirSync, rmSync } from 'node:fs'
+import path from 'node:path'
+
+import { ensureAppPictures } from '../pictures/index'
+import { readSettings } from '../settings'
+
+import { openDatabase } from './index'
+
+const settings = readSettings()
+const file = path.join(settings.dataDir, 'sandbox.db')
+mkdirSync(settings.dataDir, { recursive: true })
+for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
+openDatabase(file, { demoPassword: settings.demoPassword }).close()
+const drawn = await ensureAppPictures(path.join(settings.dataDir, 'store'), true)
+console.log(`Seeded ${file} afresh and drew ${drawn} pictures.`)

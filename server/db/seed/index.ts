@@ -1,0 +1,29 @@
+/**
+ * The demo mall's data, one module per record family, run in this order on a fresh database.
+ */
+import type { Db } from '../index'
+
+import { seedCatalogue } from './catalogue'
+import { seedChat } from './chat'
+import { seedConfig } from './config'
+import { seedModules } from './modules'
+import { seedUsers } from './users'
+
+export interface SeedOptions {
+  /** password of the demo shoppers */
+  demoPassword: string
+}
+
+type Seed = (db: Db, opts: SeedOptions) => void
+
+const SEEDS: Seed[] = [seedConfig, seedUsers, seedCatalogue, seedModules, seedChat]
+
+export function runSeeds(db: Db, opts: SeedOptions): void {
+  for (const seed of SEEDS) seed(db, opts)
+}
+
+export function putSetting(db: Db, key: string, value: unknown): void {
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  ).run(key, JSON.stringify(value))
+}

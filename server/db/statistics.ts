@@ -1,0 +1,36 @@
+import type { Statistics } from '@contract/records/user'
+
+import { unreadChats } from './chat'
+import type { Db } from './index'
+
+type Counter = ((db: Db, userId: number) => number) | null
+
+/**
+ * How each counter of the user centre is worked out. A counter whose records the sandbox does
+ * not keep yet reads 0; the work that adds those records puts its count here.
+ */
+export const COUNTERS: { [G in keyof Statistics]: Record<keyof Statistics[G], Counter> } = {
+  order: {
+    whole: null,
+    pay: null,
+    delive: null,
+    receiving: null,
+    evaluate: null,
+    customer: null,
+    groups: null,
+  },
+  notice: { notice: null, order: null, chat: unreadChats },
+  dynamic: { collection: null, concern: null, footprint: null, coupon: null, accountbank: null },
+}
+
+export function userStatistics(db: Db, userId: number): Statistics {
+  const count = <K extends string>(group: Record<K, Counter>) =>
+    Object.fromEntries(
+      Object.entries<Counter>(group).map(([field, counter]) => [field, counter?.(db, userId) ?? 0]),
+    ) as Record<K, number>
+  return {
+    order: count(COUNTERS.order),
+    notice: count(COUNTERS.notice),
+    dynamic: count(COUNTERS.dynamic),
+  }
+}

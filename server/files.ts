@@ -1,0 +1,252 @@
+/**
+ * The file store: uploads checked by their content, and GET /store/* serving stored files with
+ * resized variants of pictures. Nothing outside the store folder can be reached through it.
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import { createWriteStream } from 'node:fs'
+import { mkdir, realpath, rename, rm, stat } from 'node:fs/promises'
+import path from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import sharp from 'sharp'
+
+import { fail, Refusal } from './envelope'
+import { params } from './validation'
+
+export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
+export const UPLOAD_MAX_BYTES = 50 * 1024 * 1024
+/** Largest side of a resized picture. */
+export const RESIZE_CAP = 2000
+
+export interface MediaType {
+  kind: 'image' | 'audio' | 'video'
+  ext: string
+  mime: string
+}
+
+const ascii = (head: Buffer, start: number, end: number) => head.toString('latin1', start, end)
+
+/** The type of a file from its first bytes; null for anything the store does not take. */
+export function sniffMedia(head: Buffer): MediaType | null {
+  if (head.length < 4) return null
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
+    return { kind: 'image', ext: 'jpg', mime: 'image/jpeg' }
+  }
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { kind: 'image', ext: 'png', mime: 'image/png' }
+  }
+  if (ascii(head, 0, 6) === 'GIF87a' || ascii(head, 0, 6) === 'GIF89a') {
+    return { kind: 'image', ext: 'gif', mime: 'image/gif' }
+  }
+  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WEBP') {
+    return { kind: 'image', ext: 'webp', mime: 'image/webp' }
+  }
+  if (ascii(head, 0, 4) === 'RIFF' && ascii(head, 8, 12) === 'WAVE') {
+    return { kind: 'audio', ext: 'wav', mime: 'audio/wav' }
+  }
+  if (ascii(head, 4, 8) === 'ftyp') {
+    const brand = ascii(head, 8, 12)
+    if (brand === 'M4A ' || brand === 'M4B ')
+      return { kind: 'audio', ext: 'm4a', mime: 'audio/mp4' }
+    if (/^(isom|iso[2-9]|mp41|mp42|avc1|dash|M4V |MSNV)$/.test(brand)) {
+      return { kind: 'video', ext: 'mp4', mime: 'video/mp4' }
+    }
+    return null
+  }
+  if (ascii(head, 0, 3) === 'ID3') return { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg' }
+  const b0 = head[0]!
+  const b1 = head[1]!
+  if (b0 === 0xff && (b1 & 0xf6) === 0xf0) return { kind: 'audio', ext: 'aac', mime: 'audio/aac' }
+  // an MPEG audio frame of layer III without a tag
+  if (b0 === 0xff && (b1 & 0xe0) === 0xe0 && ((b1 >> 1) & 0x03) === 0x01) {
+    return { kind: 'audio', ext: 'mp3', mime: 'audio/mpeg' }
+  }
+  return null
+}
+
+export const REFUSED_TYPE_MSG =
+  '只能上传 jpg、png、gif、webp 图片，mp3、aac、m4a、wav 音频或 mp4 视频'
+export const IMAGE_TOO_LARGE_MSG = '图片不能超过 10MB'
+export const MEDIA_TOO_LARGE_MSG = '音视频文件不能超过 50MB'
+
+export interface StoredUpload {
+  url: string
+  mime: string
+  size: number
+  originalName: string
+}
+
+const HEAD_BYTES = 64
+
+/**
+ * Receives the multipart field `file` into the store under a random name. The type comes from
+ * the content; the name the device gave is only kept for the record.
+ */
+export async function receiveUpload(request: FastifyRequest): Promise<StoredUpload> {
+  if (!request.isMultipart()) throw new Refusal('请选择要上传的文件')
+  const part = await request.file()
+  if (!part) throw new Refusal('请选择要上传的文件')
+  if (part.fieldname !== 'file') {
+    part.file.resume()
+    throw new Refusal('上传的文件应放在 file 字段中')
+  }
+  const { storeDir, dataDir } = request.server.paths
+  const tmpDir = path.join(dataDir, 'tmp')
+  await mkdir(tmpDir, { recursive: true })
+  const tmp = path.join(tmpDir, randomBytes(12).toString('hex'))
+  let size = 0
+  let head = Buffer.alloc(0)
+  const measure = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length
+      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES)
+      done(null, chunk)
+    },
+  })
+  try {
+    try {
+      await pipeline(part.file, measure, createWriteStream(tmp))
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new Refusal(MEDIA_TOO_LARGE_MSG)
+      }
+      throw error
+    }
+    if (part.file.truncated) throw new Refusal(MEDIA_TOO_LARGE_MSG)
+    if (size === 0) throw new Refusal('上传的文件是空的')
+    const type = sniffMedia(head)
+    if (!type) throw new Refusal(REFUSED_TYPE_MSG)
+    if (type.kind === 'image') {
+      if (size > IMAGE_MAX_BYTES) throw new Refusal(IMAGE_TOO_LARGE_MSG)
+      await sharp(tmp)
+        .metadata()
+        .catch(() => {
+          throw new Refusal('图片已损坏，无法识别')
+        })
+    }
+    const date = new Date()
+    const folder = path.posix.join(
+      'uploads',
+      String(date.getFullYear()),
+      String(date.getMonth() + 1).padStart(2, '0'),
+    )
+    const url = path.posix.join(folder, `${randomBytes(16).toString('hex')}.${type.ext}`)
+    await mkdir(path.join(storeDir, folder), { recursive: true })
+    await rename(tmp, path.join(storeDir, url))
+    return { url, mime: type.mime, size, originalName: part.filename.slice(0, 200) }
+  } finally {
+    await rm(tmp, { force: true })
+  }
+}
+
+/**
+ * A request path inside the store as a path relative to it, or null when it could point
+ * anywhere else: absolute, backslashes, NUL, empty or dot segments ("..", ".", ".hidden").
+ */
+export function storeRelativePath(requested: string): string | null {
+  if (!requested || requested.includes('\0') || requested.includes('\\')) return null
+  if (requested.startsWith('/') || path.isAbsolute(requested)) return null
+  const segments = requested.split('/')
+  if (segments.some((s) => s === '' || s.startsWith('.'))) return null
+  return segments.join('/')
+}
+
+function inside(root: string, candidate: string): boolean {
+  return candidate.startsWith(root + path.sep)
+}
+
+const PICTURE_EXTS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp'])
+const OUTPUT_FORMATS = ['png', 'jpg', 'jpeg', 'webp'] as const
+type OutputFormat = (typeof OUTPUT_FORMATS)[number]
+
+interface SizeQuery {
+  w?: number
+  h?: number
+  fmt?: OutputFormat
+}
+
+/** A resized (or converted) copy of a stored picture, made once and kept in the cache folder. */
+async function resizedVariant(
+  cacheDir: string,
+  source: string,
+  size: { mtimeMs: number; size: number },
+  query: SizeQuery,
+): Promise<string> {
+  const w = Math.min(query.w ?? 0, RESIZE_CAP)
+  const h = Math.min(query.h ?? 0, RESIZE_CAP)
+  const srcExt = path.extname(source).slice(1).toLowerCase()
+  const format = query.fmt ?? (srcExt === 'gif' ? 'png' : srcExt)
+  const ext = format === 'jpeg' ? 'jpg' : format
+  const key = createHash('sha256')
+    .update([source, size.size, size.mtimeMs, w, h, ext].join('|'))
+    .digest('hex')
+  const name = `${key}.${ext}`
+  const target = path.join(cacheDir, name)
+  const cached = await stat(target).catch(() => null)
+  if (cached?.isFile()) return name
+  let picture = sharp(source, { limitInputPixels: 50_000_000 }).rotate()
+  if (w || h) {
+    picture = picture.resize({
+      width: w || undefined,
+      height: h || undefined,
+      fit: w && h ? 'cover' : 'inside',
+      withoutEnlargement: true,
+    })
+  }
+  const tmp = `${target}.${randomBytes(6).toString('hex')}.tmp`
+  await picture.toFormat(ext === 'jpg' ? 'jpeg' : (ext as 'png' | 'webp')).toFile(tmp)
+  // rename is atomic, so a parallel request never reads a half-written variant
+  await rename(tmp, target)
+  return name
+}
+
+const YEAR_MS = 365 * 24 * 3600 * 1000
+const DAY_MS = 24 * 3600 * 1000
+
+export const filesPlugin: FastifyPluginAsync = async (app: FastifyInstance) => {
+  const root = await realpath(app.paths.storeDir)
+  const notFound = fail('文件不存在')
+
+  app.get<{ Params: { '*': string }; Querystring: SizeQuery }>(
+    '/store/*',
+    {
+      schema: {
+        querystring: params({
+          w: { type: 'integer', minimum: 0, maximum: 100000 },
+          h: { type: 'integer', minimum: 0, maximum: 100000 },
+          fmt: { type: 'string', enum: [...OUTPUT_FORMATS] },
+        }),
+      },
+    },
+    async (request, reply) => {
+      const relative = storeRelativePath(request.params['*'])
+      if (!relative) return reply.code(404).send(notFound)
+      const candidate = path.resolve(root, relative)
+      if (!inside(root, candidate)) return reply.code(404).send(notFound)
+      // a symlink may point out of the store: judge where it really leads
+      const real = await realpath(candidate).catch(() => null)
+      if (!real || !inside(root, real)) return reply.code(404).send(notFound)
+      const info = await stat(real)
+      if (!info.isFile()) return reply.code(404).send(notFound)
+
+      // uploads never change (random names); the app's pictures may be regenerated
+      const maxAge = relative.startsWith('uploads/') ? YEAR_MS : DAY_MS
+      const options = { maxAge, immutable: maxAge === YEAR_MS, dotfiles: 'deny' as const }
+      reply.header('X-Content-Type-Options', 'nosniff')
+      const { w, h, fmt } = request.query
+      if ((w || h || fmt) && PICTURE_EXTS.has(path.extname(real).toLowerCase())) {
+        let variant: string
+        try {
+          variant = await resizedVariant(app.paths.cacheDir, real, info, request.query)
+        } catch (error) {
+          request.log.warn({ err: error, file: relative }, 'picture could not be resized')
+          return reply.code(422).send(fail('图片无法处理'))
+        }
+        return reply.sendFile(variant, app.paths.cacheDir, options)
+      }
+      return reply.sendFile(path.relative(root, real).split(path.sep).join('/'), root, options)
+    },
+  )
+}

@@ -1,0 +1,28 @@
+/**
+ * Starts the sandbox: the API and file store, the built client, the dev page and the chat socket.
+ */
+import { buildApp } from './app'
+import { ensureAppPictures } from './pictures/index'
+import { readSettings } from './settings'
+import { startSocketServer } from './socket'
+
+const settings = readSettings()
+const app = await buildApp({ dataDir: settings.dataDir, distDir: settings.distDir, logger: true })
+await ensureAppPictures(app.paths.storeDir)
+const socket = await startSocketServer({ port: settings.socketPort, host: settings.host })
+await app.listen({ port: settings.port, host: settings.host })
+
+const address = `http://${settings.host}:${settings.port}`
+console.log(`\nSaffiro sandbox ready:\n  app      ${address}/\n  sandbox  ${address}/sandbox`)
+console.log(`  socket   ws://${settings.host}:${socket.port}\n`)
+
+let stopping = false
+async function stop(signal: string): Promise<void> {
+  if (stopping) return
+  stopping = true
+  app.log.info(`${signal}: shutting down`)
+  await Promise.allSettled([socket.close(), app.close()])
+  process.exit(0)
+}
+process.once('SIGINT', () => void stop('SIGINT'))
+process.once('SIGTERM', () => void stop('SIGTERM'))

@@ -1,0 +1,77 @@
+/**
+ * Deployment settings of the sandbox, read from the environment. Every value that differs between
+ * machines, and every credential, comes from here rather than from code.
+ */
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function port(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    throw new Error(`${name} must be a port number from 0 to 65535, got "${value}"`)
+  }
+  return n
+}
+
+export interface SandboxSettings {
+  port: number
+  host: string
+  socketPort: number
+  dataDir: string
+  distDir: string
+  /** password of the seeded demo shoppers */
+  demoPassword: string
+  /** public origin used in links the sandbox hands out; derived from each request when unset */
+  publicOrigin: string | undefined
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'saffiro123'
+
+export function readSettings(env: Env = process.env): SandboxSettings {
+  return {
+    port: port(env, 'PORT', 8080),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    socketPort: port(env, 'SOCKET_PORT', 7272),
+    dataDir: path.resolve(text(env, 'SANDBOX_DATA_DIR') ?? path.join(REPO_ROOT, 'data')),
+    distDir: path.resolve(text(env, 'SANDBOX_DIST_DIR') ?? path.join(REPO_ROOT, 'dist')),
+    demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
+    publicOrigin: text(env, 'SANDBOX_PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
+  }
+}
+
+/** Key the sandbox's map stand-in accepts; any 32 lowercase hex digits have the provider's form. */
+export const SANDBOX_AMAPKEY = '0123456789abcdef0123456789abcdef'
+export const SANDBOX_APPID = 'wxsandbox0000000'
+
+/** The client's runtime configuration: only the settings that are set, so the rest fall back. */
+export function runtimeConfig(env: Env = process.env): Record<string, string> {
+  const keys = {
+    appurl: 'SAFFIRO_APPURL',
+    cdnurl: 'SAFFIRO_CDNURL',
+    socketurl: 'SAFFIRO_SOCKETURL',
+    amapkey: 'SAFFIRO_AMAPKEY',
+    appid: 'SAFFIRO_APPID',
+  } as const
+  // the sandbox's own stand-ins for the map provider and WeChat, unless a deployment sets them
+  const standIns: Partial<Record<keyof typeof keys, string>> = {
+    amapkey: SANDBOX_AMAPKEY,
+    appid: SANDBOX_APPID,
+  }
+  const config: Record<string, string> = {}
+  for (const [key, name] of Object.entries(keys)) {
+    const value = text(env, name) ?? standIns[key as keyof typeof keys]
+    if (value !== undefined) config[key] = value
+  }
+  return config
+}

@@ -1,0 +1,120 @@
+/**
+ * The chat socket. Each connection gets a client id in its first message; a login binds that id
+ * to the user so that later work can push to every device the user is signed in on.
+ */
+import { randomBytes } from 'node:crypto'
+import type { AddressInfo } from 'node:net'
+
+import { WebSocketServer, type WebSocket } from 'ws'
+
+export interface SocketServer {
+  readonly port: number
+  close(): Promise<void>
+}
+
+interface Hub {
+  clients: Map<string, WebSocket>
+  /** client id → user id */
+  owners: Map<string, number>
+}
+
+let hub: Hub | null = null
+
+const HEARTBEAT_MS = 30_000
+const MAX_MESSAGE_BYTES = 64 * 1024
+
+function send(socket: WebSocket, msg: unknown): boolean {
+  if (socket.readyState !== socket.OPEN) return false
+  socket.send(JSON.stringify(msg))
+  return true
+}
+
+function parse(data: unknown): { type?: unknown } | null {
+  try {
+    const value: unknown = JSON.parse(String(data))
+    return value && typeof value === 'object' ? (value as { type?: unknown }) : null
+  } catch {
+    return null
+  }
+}
+
+/** Starts the socket server; port 0 takes any free port (tests). */
+export function startSocketServer(opts: { port: number; host?: string }): Promise<SocketServer> {
+  const state: Hub = { clients: new Map(), owners: new Map() }
+  const wss = new WebSocketServer({
+    port: opts.port,
+    host: opts.host,
+    maxPayload: MAX_MESSAGE_BYTES,
+  })
+  const alive = new WeakSet<WebSocket>()
+
+  wss.on('connection', (socket) => {
+    const clientId = randomBytes(16).toString('hex')
+    state.clients.set(clientId, socket)
+    alive.add(socket)
+    socket.on('pong', () => alive.add(socket))
+    socket.on('message', (data) => {
+      const msg = parse(data)
+      if (msg?.type === 'ping') send(socket, { type: 'pong' })
+    })
+    socket.on('close', () => {
+      state.clients.delete(clientId)
+      state.owners.delete(clientId)
+    })
+    socket.on('error', () => socket.terminate())
+    send(socket, { type: 'init', client_id: clientId })
+  })
+
+  // A connection that stops answering protocol pings is dropped, and with it its binding.
+  const heartbeat = setInterval(() => {
+    for (const socket of wss.clients) {
+      if (!alive.has(socket)) {
+        socket.terminate()
+        continue
+      }
+      alive.delete(socket)
+      socket.ping()
+    }
+  }, HEARTBEAT_MS)
+  heartbeat.unref()
+
+  return new Promise((resolve, reject) => {
+    wss.once('error', reject)
+    wss.once('listening', () => {
+      wss.off('error', reject)
+      hub = state
+      resolve({
+        port: (wss.address() as AddressInfo).port,
+        close: () =>
+          new Promise<void>((done) => {
+            clearInterval(heartbeat)
+            if (hub === state) hub = null
+            for (const socket of wss.clients) socket.terminate()
+            wss.close(() => done())
+          }),
+      })
+    })
+  })
+}
+
+/** Binds a connected client to a user; false when no such connection is open. */
+export function bindClient(clientId: string, userId: number): boolean {
+  if (!hub?.clients.has(clientId)) return false
+  hub.owners.set(clientId, userId)
+  return true
+}
+
+export function unbindClient(clientId: string): void {
+  hub?.owners.delete(clientId)
+}
+
+/** Sends a message to every connection bound to the user; returns how many received it. */
+export function sendToUser(userId: number, msg: unknown): number {
+  if (!hub) return 0
+  let sent = 0
+  for (const [clientId, owner] of hub.owners) {
+    const socket = hub.clients.get(clientId)
+    if (owner === userId && socket && send(socket, msg)) sent += 1
+  }
+  return sent
+}
