@@ -2,6 +2,9 @@
  * Every server path with its parameters and its reply payload. The request client and the
  * sandbox routes are both typed against this map.
  */
+import type { AccountApi } from './api/account'
+import type { CatalogueApi } from './api/catalogue'
+import type { HomeApi } from './api/home'
 import type { UploadDescriptor } from './envelope'
 import type { CartItem, CartLine } from './records/cart'
 import type { Conversation } from './records/chat'
@@ -10,7 +13,8 @@ import type { LoginReply, RefreshReply } from './records/user'
 
 export * from './envelope'
 
-export interface ApiMap {
+/** Each family's paths live in contract/api/<family>.ts and join the one map here. */
+export interface ApiMap extends CatalogueApi, HomeApi, AccountApi {
   '/velmora/common/init': { params: Record<string, never>; reply: CommonInit }
   '/velmora/common/uploadData': { params: Record<string, never>; reply: UploadDescriptor }
   '/velmora/user/login': {
