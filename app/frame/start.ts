@@ -14,7 +14,7 @@ import type { Platform } from '@/platform/types'
 
 import { createRuntime, installRequest, installSocket, watchNetwork } from './boot'
 import { APP_SETTINGS, DEFAULT_REACH_BOTTOM_DISTANCE, TAB_BAR } from './pages'
-import type { ApiClient } from './request/types'
+import { setApiClient, type ApiClient } from './request'
 import { createAppServices, setServices, type AppServices } from './services'
 import { LOGIN_ROUTE } from './services/navigation'
 import { installSettings, type Settings } from './settings'
@@ -46,6 +46,7 @@ export async function startApp(el: HTMLElement): Promise<Started> {
     },
   })
 
+  setApiClient(api)
   store = createAppStore({
     api,
     storage: platform.storage,

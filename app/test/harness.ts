@@ -7,7 +7,7 @@ import { h, nextTick } from 'vue'
 
 import { createRuntime, installRequest, watchNetwork } from '@/frame/boot'
 import { APP_SETTINGS, DEFAULT_REACH_BOTTOM_DISTANCE, TAB_BAR } from '@/frame/pages'
-import type { ApiClient } from '@/frame/request/types'
+import { setApiClient, type ApiClient } from '@/frame/request'
 import { createAppServices, setServices, type AppServices } from '@/frame/services'
 import { LOGIN_ROUTE } from '@/frame/services/navigation'
 import { resolveSettings, setSettings } from '@/frame/settings'
@@ -120,6 +120,7 @@ export async function mountScreen(url: string, opts: HarnessOptions = {}): Promi
       runtime?.push(LOGIN_ROUTE)
     },
   })
+  setApiClient(api)
   store = createAppStore({
     api,
     storage: platform.storage,
