@@ -46,6 +46,7 @@ export default defineConfig(async () => ({
       '/assets-store': `http://127.0.0.1:${sandboxPort}`,
       '/config.json': `http://127.0.0.1:${sandboxPort}`,
       '/sandbox': `http://127.0.0.1:${sandboxPort}`,
+      '/v3': `http://127.0.0.1:${sandboxPort}`,
     },
   },
 }))

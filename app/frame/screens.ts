@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 function fileOf(path: string): string {
-  return `../pages/${path}.vue`
+  return `../${path}.vue`
 }
 
 export function hasScreen(path: string): boolean {

@@ -1,3 +1,5 @@
 /** Catalogue paths: product lists and filters, product detail, comments, coupons, search. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface CatalogueApi {}
+import type { CatalogueGoodsApi } from './catalogue-goods'
+import type { CatalogueListApi } from './catalogue-list'
+
+export interface CatalogueApi extends CatalogueListApi, CatalogueGoodsApi {}

@@ -25,6 +25,7 @@ import {
   svg,
 } from './art'
 import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
+import { PRODUCT_PICTURES } from './products'
 
 const LOGO = svg(
   240,
@@ -313,19 +314,28 @@ export const APP_PICTURES: Record<string, string> = {
     'Fresh roast',
     COFFEE,
   ),
+  ...PRODUCT_PICTURES,
 }
+
+/** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */
+const DRAW_CONCURRENCY = 6
 
 /** Draws every picture that is not in the store yet (all of them with `force`). */
 export async function ensureAppPictures(storeDir: string, force = false): Promise<number> {
+  const queue = Object.entries(APP_PICTURES)
   let made = 0
-  for (const [relative, source] of Object.entries(APP_PICTURES)) {
+  const draw = async (relative: string, source: string) => {
     const target = path.join(storeDir, relative)
-    if (!force && (await stat(target).catch(() => null))) continue
+    if (!force && (await stat(target).catch(() => null))) return
     await mkdir(path.dirname(target), { recursive: true })
     const tmp = `${target}.tmp`
     await sharp(Buffer.from(source)).png({ compressionLevel: 9 }).toFile(tmp)
     await rename(tmp, target)
     made += 1
   }
+  const worker = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) await draw(...next)
+  }
+  await Promise.all(Array.from({ length: DRAW_CONCURRENCY }, worker))
   return made
 }

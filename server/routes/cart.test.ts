@@ -12,6 +12,7 @@ let otherToken: string
 const DIME = 901
 const TWO_DIMES = 902
 let skuOfSeedProduct1: number
+let otherSkuOfSeedProduct1: number
 
 beforeAll(async () => {
   sandbox = await buildTestApp()
@@ -23,6 +24,13 @@ beforeAll(async () => {
   insert.run(TWO_DIMES, '两角试用装', '0.20', 50)
   skuOfSeedProduct1 = (
     db.prepare('SELECT id FROM product_skus WHERE goods_id = 1 ORDER BY id LIMIT 1').get() as {
+      id: number
+    }
+  ).id
+  otherSkuOfSeedProduct1 = (
+    db
+      .prepare('SELECT id FROM product_skus WHERE goods_id = 1 ORDER BY id LIMIT 1 OFFSET 1')
+      .get() as {
       id: number
     }
   ).id
@@ -48,9 +56,15 @@ describe('POST /velmora/cart/add', () => {
   })
 
   it('keeps a line per specification of one product', async () => {
-    await add({ goods_id: 1, sku_id: 0, number: 1 })
+    await add({ goods_id: 1, sku_id: otherSkuOfSeedProduct1, number: 1 })
     const res = await add({ goods_id: 1, sku_id: skuOfSeedProduct1, number: 1 })
     expect(res.json().data.cartnum).toBe(2)
+  })
+
+  it('refuses a product sold by specification without one', async () => {
+    const res = await add({ goods_id: 1, sku_id: 0, number: 1 })
+    expect(res.json()).toMatchObject({ success: false, code: 1, msg: NO_GOODS_MSG })
+    expect(await lists()).toEqual([])
   })
 
   it('works the sum out from the stored price, whatever the device says', async () => {

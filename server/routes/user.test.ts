@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { SESSION_ENDED_MSG } from '../envelope'
 import {
@@ -11,7 +11,16 @@ import {
   type TestSandbox,
 } from '../test/helper'
 
-import { WRONG_LOGIN_MSG } from './user'
+import {
+  CODE_MSGS,
+  NICKNAME_RULE_MSG,
+  NOT_REGISTERED_MSG,
+  PASSWORD_RULE_MSG,
+  PHONE_GRANT_MSG,
+  PROVIDER_REFUSED_MSG,
+  TICKET_GONE_MSG,
+  WRONG_LOGIN_MSG,
+} from './user'
 
 let sandbox: TestSandbox
 
@@ -127,5 +136,342 @@ describe('GET /velmora/user/refresh', () => {
     sandbox.app.db.prepare('UPDATE sessions SET expiretime = 0').run()
     const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token })
     expect(res.statusCode).toBe(401)
+  })
+})
+
+// ---- the login chain ------------------------------------------------------------------------
+
+const NEW_MOBILE = '13700137000'
+
+/** Sends a code the way the code screen does and reads it from the outbox. */
+async function codeFor(mobile: string, event: string): Promise<string> {
+  // each test may send to a number afresh
+  sandbox.app.db.prepare('UPDATE sms_codes SET createtime = createtime - 60').run()
+  const sent = await call(sandbox.app, 'GET', '/velmora/sms/send', { query: { mobile, event } })
+  expect(sent.json()).toMatchObject({ success: true })
+  const res = await sandbox.app.inject({ method: 'GET', url: '/sandbox/sms', query: { mobile } })
+  return (res.json() as Array<{ code: string }>)[0]!.code
+}
+
+const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+const post = (url: string, payload: Record<string, unknown>, token?: string) =>
+  call(sandbox.app, 'POST', url, { payload, token })
+
+async function passwordLogin(account: string, password: string) {
+  return (await post('/velmora/user/login', { account, password })).json()
+}
+
+describe('POST /velmora/user/mobilelogin', () => {
+  it('signs the shopper in with the code sent to their number', async () => {
+    const captcha = await codeFor(DEMO_MOBILE, 'mobilelogin')
+    const res = await post('/velmora/user/mobilelogin', {
+      mobile: DEMO_MOBILE,
+      captcha,
+      client_id: null,
+    })
+    const { userinfo } = res.json().data
+    expect(userinfo).toMatchObject({ id: 1, mobile: DEMO_MOBILE })
+    const me = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token: userinfo.token })
+    expect(me.json().data.userinfo.id).toBe(1)
+  })
+
+  it.each([
+    ['a wrong code', (code: string) => [wrong(code)], CODE_MSGS.wrong],
+    ['a code used once already', (code: string) => [code, code], CODE_MSGS.gone],
+    ['a code for another purpose', () => ['register-code'], CODE_MSGS.gone],
+  ])('refuses %s', async (_case, attempts, msg) => {
+    const code = await codeFor(DEMO_MOBILE, 'mobilelogin')
+    const registerCode = await codeFor(NEW_MOBILE, 'register')
+    let last: { success: boolean; msg: string } = { success: true, msg: '' }
+    for (const attempt of attempts(code)) {
+      const captcha = attempt === 'register-code' ? registerCode : attempt
+      const mobile = attempt === 'register-code' ? NEW_MOBILE : DEMO_MOBILE
+      last = (await post('/velmora/user/mobilelogin', { mobile, captcha })).json()
+    }
+    expect(last).toMatchObject({ success: false, msg })
+  })
+
+  it.each([
+    [599, true],
+    [601, false],
+  ])('a code %i seconds old works: %s', async (age, works) => {
+    const captcha = await codeFor(DEMO_MOBILE, 'mobilelogin')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + age * 1000)
+      const res = await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha })
+      expect(res.json()).toMatchObject(works ? { success: true } : { msg: CODE_MSGS.gone })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('gives up on a code after five wrong tries, even when the sixth is right', async () => {
+    const captcha = await codeFor(DEMO_MOBILE, 'mobilelogin')
+    const answers: string[] = []
+    for (let i = 0; i < 5; i++) {
+      answers.push(
+        (
+          await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha: wrong(captcha) })
+        ).json().msg,
+      )
+    }
+    expect(answers).toEqual([...Array(4).fill(CODE_MSGS.wrong), CODE_MSGS.spent])
+    const right = await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha })
+    expect(right.json()).toMatchObject({ success: false, msg: CODE_MSGS.spent })
+  })
+
+  it('only the newest code of a number works', async () => {
+    const first = await codeFor(DEMO_MOBILE, 'mobilelogin')
+    const second = await codeFor(DEMO_MOBILE, 'mobilelogin')
+    const old = await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha: first })
+    expect(old.json().success).toBe(first === second)
+    const res = await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha: second })
+    expect(res.json().success).toBe(first !== second)
+  })
+
+  it('tells a proven number without an account to register', async () => {
+    const captcha = await codeFor('13600136000', 'mobilelogin')
+    const res = await post('/velmora/user/mobilelogin', { mobile: '13600136000', captcha })
+    expect(res.json()).toMatchObject({ success: false, msg: NOT_REGISTERED_MSG })
+  })
+})
+
+describe('POST /velmora/user/register', () => {
+  it('makes an account for the proven number that has no password yet', async () => {
+    const captcha = await codeFor(NEW_MOBILE, 'register')
+    const res = await post('/velmora/user/register', { mobile: NEW_MOBILE, captcha })
+    const { userinfo } = res.json().data
+    expect(userinfo).toMatchObject({ mobile: NEW_MOBILE, nickname: '用户7000', money: '0.00' })
+    expect(userinfo.username).toMatch(/^vm\d{8}$/)
+    expect(userinfo.token).toMatch(/^[0-9a-f]{64}$/)
+    // no password was set, so none (not even an empty one) lets anybody in
+    expect(await passwordLogin(NEW_MOBILE, TEST_PASSWORD)).toMatchObject({ msg: WRONG_LOGIN_MSG })
+
+    const again = await codeFor(NEW_MOBILE, 'mobilelogin')
+    const login = await post('/velmora/user/mobilelogin', { mobile: NEW_MOBILE, captcha: again })
+    expect(login.json().data.userinfo.id).toBe(userinfo.id)
+  })
+
+  it('refuses a wrong code and makes no account', async () => {
+    const captcha = await codeFor('13500135000', 'register')
+    const res = await post('/velmora/user/register', {
+      mobile: '13500135000',
+      captcha: wrong(captcha),
+    })
+    expect(res.json()).toMatchObject({ success: false, msg: CODE_MSGS.wrong })
+    expect(sandbox.app.db.prepare("SELECT 1 FROM users WHERE mobile = '13500135000'").get()).toBe(
+      undefined,
+    )
+  })
+})
+
+describe('POST /velmora/user/resetpwd', () => {
+  // a shopper of its own, so that the demo shoppers keep the known password
+  const MOBILE = '13300133000'
+  beforeAll(async () => {
+    const captcha = await codeFor(MOBILE, 'register')
+    await post('/velmora/user/register', { mobile: MOBILE, captcha })
+  })
+
+  const reset = async (newpassword: string, token?: string) => {
+    const captcha = await codeFor(MOBILE, 'resetpwd')
+    return (
+      await post('/velmora/user/resetpwd', { mobile: MOBILE, captcha, newpassword }, token)
+    ).json()
+  }
+
+  it.each([
+    ['5 characters', 'abcde', false],
+    ['13 characters', 'abcdefghijklm', false],
+    ['6 characters', 'abc123', true],
+    ['12 Chinese characters', '一二三四五六七八九十百千', true],
+  ])('a new password of %s: accepted %s', async (_case, newpassword, accepted) => {
+    expect(await reset(newpassword)).toMatchObject(
+      accepted ? { success: true } : { success: false, msg: PASSWORD_RULE_MSG },
+    )
+    expect((await passwordLogin(MOBILE, newpassword)).success).toBe(accepted)
+  })
+
+  it('replaces the password and ends the other sessions, not the one that asked', async () => {
+    await reset('first-pass')
+    const asking = (await passwordLogin(MOBILE, 'first-pass')).data.userinfo.token
+    const elsewhere = (await passwordLogin(MOBILE, 'first-pass')).data.userinfo.token
+    expect((await reset('fresh-pass', asking)).success).toBe(true)
+    expect((await passwordLogin(MOBILE, 'first-pass')).success).toBe(false)
+    expect((await passwordLogin(MOBILE, 'fresh-pass')).success).toBe(true)
+    const refresh = (token: string) =>
+      call(sandbox.app, 'GET', '/velmora/user/refresh', { token }).then((r) => r.statusCode)
+    expect([await refresh(asking), await refresh(elsewhere)]).toEqual([200, 401])
+  })
+
+  it('refuses a code that was sent for a login', async () => {
+    const captcha = await codeFor(MOBILE, 'mobilelogin')
+    const res = await post('/velmora/user/resetpwd', {
+      mobile: MOBILE,
+      captcha,
+      newpassword: 'another1',
+    })
+    expect(res.json()).toMatchObject({ success: false, msg: CODE_MSGS.gone })
+  })
+})
+
+describe('provider logins', () => {
+  const device = 'device-account-0001'
+
+  async function authorize(account = device) {
+    const res = await sandbox.app.inject({
+      method: 'POST',
+      url: '/sandbox/oauth/authorize',
+      payload: { provider: 'weixin', account },
+    })
+    return res.json() as { authResult: { openid: string; access_token: string } }
+  }
+
+  const third = (loginData: unknown, platform = 'app_weixin') =>
+    post('/velmora/user/third', { platform, loginData, client_id: null }).then((r) => r.json())
+
+  it('an unbound provider account completes its profile, binds a number and signs in', async () => {
+    const first = await third(await authorize())
+    expect(first).toMatchObject({ success: true, data: { binding: 0 } })
+    expect(first.data).not.toHaveProperty('userinfo')
+    const ticket = first.data.token as string
+
+    const perfect = await post('/velmora/user/perfect', {
+      token: ticket,
+      platform: 'app_weixin',
+      nickName: ' 橙子 ',
+      avatarUrl: '',
+    })
+    expect(perfect.json().data).toEqual({
+      token: ticket,
+      platform: 'app_weixin',
+      nickName: '橙子',
+      avatarUrl: '',
+    })
+
+    const mobile = '13400134000'
+    const captcha = await codeFor(mobile, 'binding')
+    const bound = await post('/velmora/user/bindmobile', {
+      mobile,
+      captcha,
+      token: ticket,
+      platform: 'app_weixin',
+    })
+    expect(bound.json().data.userinfo).toMatchObject({ mobile, nickname: '橙子' })
+
+    // the ticket is spent, and the next provider login finds the shopper at once
+    const reuse = await post('/velmora/user/perfect', {
+      token: ticket,
+      platform: 'app_weixin',
+      nickName: 'x',
+    })
+    expect(reuse.json()).toMatchObject({ success: false, msg: TICKET_GONE_MSG })
+    const next = await third(await authorize())
+    expect(next.data).toMatchObject({ binding: 1, userinfo: { mobile } })
+    expect(next.data.token).toBe(next.data.userinfo.token)
+  })
+
+  it('binding a number that has an account signs that shopper in', async () => {
+    const first = await third(await authorize('another-device-account'))
+    const captcha = await codeFor(DEMO_MOBILE, 'binding')
+    const bound = await post('/velmora/user/bindmobile', {
+      mobile: DEMO_MOBILE,
+      captcha,
+      token: first.data.token,
+      platform: 'app_weixin',
+    })
+    expect(bound.json().data.userinfo.id).toBe(1)
+  })
+
+  it.each([
+    ['a made-up token', () => ({ authResult: { openid: 'o1', access_token: 'f'.repeat(64) } })],
+    [
+      'a token issued for another user',
+      async () => {
+        const { authResult } = await authorize('third-device-account')
+        return { authResult: { ...authResult, openid: (await authorize()).authResult.openid } }
+      },
+    ],
+    [
+      'a token used before',
+      async () => {
+        const data = await authorize()
+        await third(data)
+        return data
+      },
+    ],
+    ['no token at all', () => ({ userInfo: { nickName: 'x' } })],
+  ])('refuses %s', async (_case, make) => {
+    expect(await third(await make())).toMatchObject({ success: false, msg: PROVIDER_REFUSED_MSG })
+  })
+
+  it('refuses a token of one provider sent as another', async () => {
+    expect(await third(await authorize(), 'app_qq')).toMatchObject({
+      msg: PROVIDER_REFUSED_MSG,
+    })
+  })
+
+  it('the phone-number grant signs in the number it was issued for, once', async () => {
+    const grant = (
+      await sandbox.app.inject({
+        method: 'POST',
+        url: '/sandbox/oauth/phone',
+        payload: { mobile: DEMO_MOBILE },
+      })
+    ).json()
+    const wrongIv = await post('/velmora/user/phone', { ...grant, iv: 'ab'.repeat(16), code: '' })
+    expect(wrongIv.json()).toMatchObject({ success: false, msg: PHONE_GRANT_MSG })
+
+    const fresh = (
+      await sandbox.app.inject({
+        method: 'POST',
+        url: '/sandbox/oauth/phone',
+        payload: { mobile: DEMO_MOBILE },
+      })
+    ).json()
+    const payload = { encryptedData: fresh.encryptedData, iv: fresh.iv, code: '' }
+    expect((await post('/velmora/user/phone', payload)).json().data.userinfo.id).toBe(1)
+    expect((await post('/velmora/user/phone', payload)).json()).toMatchObject({
+      msg: PHONE_GRANT_MSG,
+    })
+  })
+})
+
+describe('POST /velmora/user/profile', () => {
+  it.each([
+    ['a nickname', { nickname: ' 新名字 ' }, { nickname: '新名字' }],
+    ['a nickname that is too long', { nickname: '一'.repeat(17) }, { msg: NICKNAME_RULE_MSG }],
+    ['a blank nickname', { nickname: '  ' }, { msg: NICKNAME_RULE_MSG }],
+    ['nothing to change', {}, { msg: '没有要修改的资料' }],
+  ])('answers %s', async (_case, payload, answer) => {
+    const token = await login(sandbox.app, SECOND_MOBILE)
+    const res = await post('/velmora/user/profile', payload, token)
+    expect({ ...res.json(), ...res.json().data }).toMatchObject(answer)
+  })
+
+  it("takes the shopper's own uploaded picture as the avatar, and nobody else's", async () => {
+    const { db } = sandbox.app
+    const insert = db.prepare(
+      `INSERT INTO uploads (user_id, url, mime, size, original_name, createtime)
+       VALUES (?, ?, 'image/png', 10, 'a.png', 0)`,
+    )
+    insert.run(2, 'uploads/2024/01/mine.png')
+    insert.run(1, 'uploads/2024/01/theirs.png')
+    const token = await login(sandbox.app, SECOND_MOBILE)
+    const mine = await post(
+      '/velmora/user/profile',
+      { avatar: 'http://127.0.0.1:8080/store/uploads/2024/01/mine.png' },
+      token,
+    )
+    expect(mine.json().data.avatar).toBe('uploads/2024/01/mine.png')
+    for (const avatar of [
+      'uploads/2024/01/theirs.png',
+      'javascript:alert(1)',
+      'https://evil/x.png',
+    ]) {
+      expect((await post('/velmora/user/profile', { avatar }, token)).json().success).toBe(false)
+    }
   })
 })

@@ -1,14 +1,115 @@
-import type { FastifyPluginAsync } from 'fastify'
+import { randomBytes } from 'node:crypto'
 
-import { getUser, findUserByAccount, listUsers, toUserRecord } from '../db/users'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+
+import {
+  THIRD_PLATFORMS,
+  type OAuthLoginData,
+  type SmsEvent,
+  type ThirdPlatform,
+} from '@contract/records/account'
+import type { LoginReply } from '@contract/records/user'
+
+import {
+  bindThird,
+  checkCode,
+  createShopper,
+  endSessionsOf,
+  findTicket,
+  findUserByMobile,
+  isMobile,
+  isOwnImageUpload,
+  issueGrant,
+  issueTicket,
+  matchesHash,
+  setPasswordHash,
+  sha256,
+  takeGrant,
+  updateProfile,
+  updateThirdProfile,
+  upsertThird,
+  type CodeCheck,
+} from '../db/account'
+import { now } from '../db/index'
+import { getUser, findUserByAccount, listUsers, toUserRecord, type UserRow } from '../db/users'
 import { userStatistics } from '../db/statistics'
-import { fail, ok } from '../envelope'
+import { fail, ok, Refusal } from '../envelope'
 import { apiRoute } from '../route'
-import { endSession, spendPasswordCheck, startSession, verifyPassword } from '../sessions'
+import {
+  endSession,
+  findSession,
+  hashPassword,
+  spendPasswordCheck,
+  startSession,
+  tokenOf,
+  verifyPassword,
+} from '../sessions'
 import { bindClient, unbindClient } from '../socket'
 import { params, text } from '../validation'
 
+import { atSiteRoot, BAD_MOBILE_MSG, MOBILE_TAKEN_MSG } from './sms'
+
 export const WRONG_LOGIN_MSG = '账号或密码错误'
+export const CODE_MSGS: Record<Exclude<CodeCheck, 'ok'>, string> = {
+  wrong: '验证码不正确',
+  spent: '验证码错误次数过多，请重新获取',
+  gone: '验证码已失效，请重新获取',
+}
+export const NOT_REGISTERED_MSG = '该手机号尚未注册，请先注册'
+export const PASSWORD_RULE_MSG = '密码应为6-12个字符'
+export const PROVIDER_REFUSED_MSG = '第三方账号验证失败，请重新登录'
+export const TICKET_GONE_MSG = '授权已过期，请重新登录'
+export const PHONE_GRANT_MSG = '手机号授权已失效，请重试'
+export const NICKNAME_RULE_MSG = '昵称应为1-16个字符'
+
+/** Provider ids of the phone's login service, by the key the screens send. */
+const PROVIDER_OF: Record<ThirdPlatform, string> = {
+  app_weixin: 'weixin',
+  app_qq: 'qq',
+  app_weibo: 'sinaweibo',
+  app_xiaomi: 'xiaomi',
+  apple: 'apple',
+}
+
+/** The providers the sandbox stands in for. */
+export const STAND_IN_PROVIDERS = ['weixin']
+export const STAND_IN_NICKNAME = '微信用户'
+
+const clientId = { type: ['string', 'null'], maxLength: 64 }
+const captcha = text(6)
+const mobile = text(20)
+const ticket = text(64, 1)
+const platform = { type: 'string', enum: [...THIRD_PLATFORMS] }
+
+const chars = (value: string) => Array.from(value).length
+
+/** Starts a session for the shopper and hands back the login record. */
+function signIn(app: FastifyInstance, row: UserRow, client: string | null | undefined): LoginReply {
+  const id = client || null
+  const token = startSession(app.db, row.id, id)
+  if (id) bindClient(id, row.id)
+  return { userinfo: { ...toUserRecord(row), token } }
+}
+
+/** Refuses unless the number is well formed and the code sent to it for `event` is right. */
+function proveMobile(app: FastifyInstance, value: string, event: SmsEvent, code: string): void {
+  if (!isMobile(value)) throw new Refusal(BAD_MOBILE_MSG)
+  const outcome = checkCode(app.db, value, event, code, now())
+  if (outcome !== 'ok') throw new Refusal(CODE_MSGS[outcome])
+}
+
+/** An avatar address as the file store hands it out, brought back to its stored path. */
+function storedPath(address: string): string {
+  if (!/^https?:\/\//i.test(address)) return address.replace(/^\/+/, '')
+  try {
+    const { pathname } = new URL(address)
+    return pathname.startsWith('/store/')
+      ? decodeURIComponent(pathname.slice('/store/'.length))
+      : ''
+  } catch {
+    return ''
+  }
+}
 
 const user: FastifyPluginAsync = async (app) => {
   apiRoute(
@@ -16,27 +117,22 @@ const user: FastifyPluginAsync = async (app) => {
     'POST',
     '/velmora/user/login',
     {
-      params: params(
-        {
-          account: text(64, 1),
-          password: text(128, 1),
-          client_id: { type: ['string', 'null'], maxLength: 64 },
-        },
-        ['account', 'password'],
-      ),
+      params: params({ account: text(64, 1), password: text(128, 1), client_id: clientId }, [
+        'account',
+        'password',
+      ]),
       auth: false,
     },
     async ({ params: { account, password, client_id } }) => {
       const found = findUserByAccount(app.db, account.trim())
-      // one answer for an unknown account and a wrong password, given after the same work
-      const valid = found
-        ? await verifyPassword(password, found.password_hash)
-        : await spendPasswordCheck(password)
+      // one answer for an unknown account, a shopper without a password and a wrong password,
+      // given after the same work
+      const valid =
+        found && found.password_hash
+          ? await verifyPassword(password, found.password_hash)
+          : await spendPasswordCheck(password)
       if (!found || !valid) return fail(WRONG_LOGIN_MSG)
-      const clientId = client_id || null
-      const token = startSession(app.db, found.id, clientId)
-      if (clientId) bindClient(clientId, found.id)
-      return ok({ userinfo: { ...toUserRecord(found), token } }, '登录成功')
+      return ok(signIn(app, found, client_id), '登录成功')
     },
   )
 
@@ -58,7 +154,253 @@ const user: FastifyPluginAsync = async (app) => {
     },
   )
 
+  const codeLogin = params({ mobile, captcha, client_id: clientId }, ['mobile', 'captcha'])
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/user/mobilelogin',
+    { params: codeLogin, auth: false },
+    ({ params: p }) => {
+      proveMobile(app, p.mobile, 'mobilelogin', p.captcha)
+      // the code proved the number is theirs, so saying it has no account tells no one else
+      const found = findUserByMobile(app.db, p.mobile)
+      if (!found) return fail(NOT_REGISTERED_MSG)
+      return ok(signIn(app, found, p.client_id), '登录成功')
+    },
+  )
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/user/register',
+    { params: codeLogin, auth: false },
+    ({ params: p }) => {
+      proveMobile(app, p.mobile, 'register', p.captcha)
+      if (findUserByMobile(app.db, p.mobile)) return fail(MOBILE_TAKEN_MSG)
+      return ok(signIn(app, createShopper(app.db, { mobile: p.mobile }), p.client_id), '注册成功')
+    },
+  )
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/user/resetpwd',
+    {
+      params: params({ mobile, captcha, newpassword: text(128) }, [
+        'mobile',
+        'captcha',
+        'newpassword',
+      ]),
+      auth: false,
+    },
+    async ({ params: p, request }) => {
+      if (!isMobile(p.mobile)) return fail(BAD_MOBILE_MSG)
+      const length = chars(p.newpassword)
+      if (length < 6 || length > 12) return fail(PASSWORD_RULE_MSG)
+      const passwordHash = await hashPassword(p.newpassword)
+      proveMobile(app, p.mobile, 'resetpwd', p.captcha)
+      const found = findUserByMobile(app.db, p.mobile)
+      if (!found) return fail(NOT_REGISTERED_MSG)
+      setPasswordHash(app.db, found.id, passwordHash)
+      // a changed password signs out every other device; the one that changed it stays in
+      const asking = findSession(app.db, tokenOf(request))
+      endSessionsOf(app.db, found.id, asking?.id === found.id ? asking.sessionId : null, now())
+      return ok(null, '重置密码成功')
+    },
+  )
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/user/third',
+    {
+      params: params({ platform, loginData: { type: 'object' }, client_id: clientId }, [
+        'platform',
+        'loginData',
+      ]),
+      auth: false,
+    },
+    ({ params: p }) => {
+      const auth = (p.loginData as Partial<OAuthLoginData>).authResult
+      const openid = typeof auth?.openid === 'string' ? auth.openid : ''
+      const accessToken = typeof auth?.access_token === 'string' ? auth.access_token : ''
+      if (!openid || !accessToken) return fail(PROVIDER_REFUSED_MSG)
+      const time = now()
+      // the device's word is not taken: the provider must have issued this token for this id
+      const grant = takeGrant(app.db, 'access', accessToken, time)
+      if (!grant || grant.provider !== PROVIDER_OF[p.platform] || grant.subject !== openid) {
+        return fail(PROVIDER_REFUSED_MSG)
+      }
+      const third = upsertThird(
+        app.db,
+        { platform: p.platform, openid, nickname: grant.nickname, avatar: grant.avatar },
+        time,
+      )
+      const owner = third.user_id === null ? undefined : getUser(app.db, third.user_id)
+      if (!owner) {
+        const token = issueTicket(app.db, third.id, time)
+        return ok({ binding: 0 as const, token, platform: p.platform })
+      }
+      const record = signIn(app, owner, p.client_id)
+      return ok({ binding: 1 as const, token: record.userinfo.token, ...record }, '登录成功')
+    },
+  )
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/user/phone',
+    {
+      params: params(
+        { encryptedData: text(256, 1), iv: text(128, 1), code: text(128), client_id: clientId },
+        ['encryptedData', 'iv'],
+      ),
+      auth: false,
+    },
+    ({ params: p }) => {
+      const grant = takeGrant(app.db, 'phone', p.encryptedData, now())
+      if (!grant || !matchesHash(p.iv, grant.check_hash) || !isMobile(grant.subject)) {
+        return fail(PHONE_GRANT_MSG)
+      }
+      const found =
+        findUserByMobile(app.db, grant.subject) ?? createShopper(app.db, { mobile: grant.subject })
+      return ok(signIn(app, found, p.client_id), '登录成功')
+    },
+  )
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/user/perfect',
+    {
+      params: params({ token: ticket, platform, nickName: text(64), avatarUrl: text(512) }, [
+        'token',
+        'platform',
+        'nickName',
+      ]),
+      auth: false,
+    },
+    ({ params: p }) => {
+      const found = findTicket(app.db, p.token, p.platform, now())
+      if (!found) return fail(TICKET_GONE_MSG)
+      const nickName = p.nickName.trim()
+      if (chars(nickName) < 1 || chars(nickName) > 16) return fail(NICKNAME_RULE_MSG)
+      const avatarUrl = p.avatarUrl ?? ''
+      // the provider's own picture or none; an address the device made up is not taken
+      if (avatarUrl && avatarUrl !== found.avatar) return fail('头像地址不正确')
+      updateThirdProfile(app.db, found.id, { nickname: nickName, avatar: avatarUrl })
+      return ok({ token: p.token, platform: p.platform, nickName, avatarUrl })
+    },
+  )
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/user/bindmobile',
+    {
+      params: params({ mobile, captcha, token: ticket, platform, client_id: clientId }, [
+        'mobile',
+        'captcha',
+        'token',
+        'platform',
+      ]),
+      auth: false,
+    },
+    ({ params: p }) => {
+      const time = now()
+      const found = findTicket(app.db, p.token, p.platform, time)
+      if (!found) return fail(TICKET_GONE_MSG)
+      proveMobile(app, p.mobile, 'binding', p.captcha)
+      const owner =
+        findUserByMobile(app.db, p.mobile) ??
+        createShopper(app.db, { mobile: p.mobile, nickname: found.nickname, avatar: found.avatar })
+      bindThird(app.db, found.id, found.ticket_id, owner.id, time)
+      return ok(signIn(app, owner, p.client_id), '绑定成功')
+    },
+  )
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/user/profile',
+    { params: params({ nickname: text(64), avatar: text(512) }), auth: true },
+    ({ params: p, user }) => {
+      const change: { nickname?: string; avatar?: string } = {}
+      if (p.nickname !== undefined) {
+        const nickname = p.nickname.trim()
+        if (chars(nickname) < 1 || chars(nickname) > 16) return fail(NICKNAME_RULE_MSG)
+        change.nickname = nickname
+      }
+      if (p.avatar !== undefined) {
+        const path = storedPath(p.avatar)
+        if (!path || !isOwnImageUpload(app.db, user.id, path)) return fail('头像图片不正确')
+        change.avatar = path
+      }
+      if (!Object.keys(change).length) return fail('没有要修改的资料')
+      updateProfile(app.db, user.id, change)
+      const row = getUser(app.db, user.id)
+      if (!row) return fail('账号不存在')
+      return ok(toUserRecord(row), '修改成功')
+    },
+  )
+
+  // The stand-in for the phone's login service: it plays a provider whose user is signed in
+  // on the device, and issues the tokens and grants that the routes above check.
+  await atSiteRoot(app, (scope) => {
+    scope.get('/sandbox/oauth/providers', async () => ({ providers: STAND_IN_PROVIDERS }))
+
+    scope.post<{ Body: { provider: string; account: string } }>(
+      '/sandbox/oauth/authorize',
+      {
+        schema: {
+          body: params(
+            { provider: { type: 'string', enum: STAND_IN_PROVIDERS }, account: text(128, 16) },
+            ['provider', 'account'],
+          ),
+        },
+      },
+      async (request) => {
+        const { provider, account } = request.body
+        // the same device account always gives the same provider user
+        const openid = 'o' + sha256(`stand-in\n${provider}\n${account}`).slice(0, 27)
+        const access_token = issueGrant(
+          app.db,
+          { kind: 'access', provider, subject: openid, nickname: STAND_IN_NICKNAME },
+          now(),
+        )
+        return {
+          errMsg: 'login:ok',
+          authResult: { openid, access_token, expires_in: 7200 },
+          userInfo: { openId: openid, nickName: STAND_IN_NICKNAME, avatarUrl: '' },
+        }
+      },
+    )
+
+    scope.post<{ Body: { mobile: string } }>(
+      '/sandbox/oauth/phone',
+      { schema: { body: params({ mobile }, ['mobile']) } },
+      async (request, reply) => {
+        const { mobile: number } = request.body
+        if (!isMobile(number)) return reply.code(400).send(fail(BAD_MOBILE_MSG))
+        const iv = randomBytes(16).toString('hex')
+        const encryptedData = issueGrant(
+          app.db,
+          { kind: 'phone', provider: 'weixin', subject: number, check: iv },
+          now(),
+        )
+        return { errMsg: 'getPhoneNumber:ok', encryptedData, iv }
+      },
+    )
+  })
+
   app.sandbox.addView({ name: 'users', title: 'Users', section: 'Records', read: listUsers })
+  app.sandbox.addLink({
+    title: 'Stand-in login provider',
+    section: 'Account',
+    href: '/sandbox/oauth/providers',
+    note: 'the outside-login providers the app is offered',
+  })
 }
 
 export default user

@@ -205,3 +205,12 @@ describe('addresses opened by hand', () => {
     expect(paths(runtime)).toEqual(['pages/category'])
   })
 })
+
+describe('relaunch at a tab', () => {
+  it('writes the plain tab address', () => {
+    const { runtime, history } = makeRuntime()
+    runtime.push('/pages/product/goods?id=1')
+    runtime.relaunch('/pages/category')
+    expect(history.current()).toBe('pages/category')
+  })
+})

@@ -201,7 +201,7 @@ export class PageRuntime {
     this.clearStack()
     if (this.isTab(path)) {
       this.selectTab(path)
-      this.opts.history.replace(target, 0)
+      this.opts.history.replace(path, 0)
       return this.tabEntries.get(path)
     }
     this.selectTab(this.opts.entryPath)

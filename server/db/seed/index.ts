@@ -5,8 +5,11 @@ import type { Db } from '../index'
 
 import { seedCatalogue } from './catalogue'
 import { seedChat } from './chat'
+import { seedComments } from './comments'
 import { seedConfig } from './config'
+import { seedCoupons } from './coupons'
 import { seedModules } from './modules'
+import { seedSearch } from './search'
 import { seedUsers } from './users'
 
 export interface SeedOptions {
@@ -16,7 +19,16 @@ export interface SeedOptions {
 
 type Seed = (db: Db, opts: SeedOptions) => void
 
-const SEEDS: Seed[] = [seedConfig, seedUsers, seedCatalogue, seedModules, seedChat]
+const SEEDS: Seed[] = [
+  seedConfig,
+  seedUsers,
+  seedCatalogue,
+  seedComments,
+  seedCoupons,
+  seedSearch,
+  seedModules,
+  seedChat,
+]
 
 export function runSeeds(db: Db, opts: SeedOptions): void {
   for (const seed of SEEDS) seed(db, opts)

@@ -1,3 +1,4 @@
+import type { ProductCard } from '@contract/records/catalogue'
 import type {
   AdData,
   CategoryNode,
@@ -5,10 +6,12 @@ import type {
   ModulesData,
   PageDefinition,
 } from '@contract/records/common'
+import type { FindCard, PageSettings, ServerPage } from '@contract/records/page'
 
 import type { Db } from '../index'
+import { fromCents, toCents } from '../../money'
+import { insertPage } from '../pages'
 
-import { PRODUCTS, SHOPS } from './catalogue'
 import { putSetting } from './index'
 
 /** The mall's category tree as names: top level → second level → leaves. */
@@ -115,26 +118,139 @@ export function buildCategoryTree(): CategoryNode[] {
 
 export const SEARCH_WORDS = ['蓝牙耳机', '四件套', '龙井新茶', '咖啡豆', '保温杯']
 
-function productCard(id: number) {
-  const product = PRODUCTS.find((p) => p.id === id)!
-  const shop = SHOPS.find((s) => s.id === product.shop_id)!
-  return {
-    id: product.id,
-    image: product.image,
-    title: product.title,
-    price: product.price,
-    comment: 0,
-    isLive: '',
-    shop: { id: shop.id, shopname: shop.shopname, isself: shop.isself, state: shop.state },
-  }
+/** Server pages, by the id that links and QR codes open them with. */
+export const PAGE_IDS = { newcomer: 1, spring: 2, living: 3, retired: 4 } as const
+
+interface SeedCard extends ProductCard {
+  category_id: number | null
 }
+
+/** The seeded products on sale as product cards, in id order. */
+function readCards(db: Db): SeedCard[] {
+  const rows = db
+    .prepare(
+      `SELECT p.id, p.title, p.image, p.price, p.category_id, s.id AS shop_id, s.shopname,
+         s.isself, s.state,
+         (SELECT COUNT(*) FROM product_comments c
+          WHERE c.goods_id = p.id AND c.status = 'normal') AS comment
+       FROM products p JOIN shops s ON s.id = p.shop_id
+       WHERE p.status = 'normal' AND p.activity_type = 'goods'
+       ORDER BY p.id`,
+    )
+    .all() as Array<{
+    id: number
+    title: string
+    image: string
+    price: string
+    category_id: number | null
+    shop_id: number
+    shopname: string
+    isself: number
+    state: 0 | 1 | 2
+    comment: number
+  }>
+  return rows.map((r) => ({
+    id: r.id,
+    image: r.image,
+    title: r.title,
+    price: r.price,
+    comment: r.comment,
+    isLive: '',
+    shop: { id: r.shop_id, shopname: r.shopname, isself: r.isself, state: r.state },
+    category_id: r.category_id,
+  }))
+}
+
+/** The ids of a category and everything below it. */
+function branchIds(node: CategoryNode): number[] {
+  return [node.id, ...node.childlist.flatMap(branchIds)]
+}
+
+function findNode(tree: CategoryNode[], name: string): CategoryNode | undefined {
+  for (const node of tree) {
+    if (node.name === name) return node
+    const found = findNode(node.childlist, name)
+    if (found) return found
+  }
+  return undefined
+}
+
+/** Up to `count` products filed under the category of that name (or below it). */
+function inCategory(tree: CategoryNode[], cards: SeedCard[], name: string, count: number) {
+  const node = findNode(tree, name)
+  const ids = new Set(node ? branchIds(node) : [])
+  const found = cards.filter((c) => c.category_id !== null && ids.has(c.category_id))
+  // a catalogue without that category still fills the block
+  return found.length ? found.slice(0, count).map(toCard) : pick(cards, 0, count)
+}
+
+/** A product card as the client sees it. */
+function toCard({ category_id: _, ...card }: SeedCard): ProductCard {
+  return card
+}
+
+/**
+ * The tree with product pictures: a second level or a leaf shows its first product; the top
+ * level keeps its drawn icon.
+ */
+function withProductPictures(tree: CategoryNode[], cards: SeedCard[]): CategoryNode[] {
+  const firstImage = (node: CategoryNode) => {
+    const ids = new Set(branchIds(node))
+    return cards.find((c) => c.category_id !== null && ids.has(c.category_id))?.image
+  }
+  const dress = (node: CategoryNode): CategoryNode => ({
+    ...node,
+    image: firstImage(node) ?? node.image,
+    childlist: node.childlist.map(dress),
+  })
+  return tree.map((top) => ({ ...top, childlist: top.childlist.map(dress) }))
+}
+
+/** Takes `count` cards starting at position `from`, wrapping round a short catalogue. */
+function pick(cards: SeedCard[], from: number, count: number): ProductCard[] {
+  if (!cards.length) return []
+  return Array.from({ length: Math.min(count, cards.length) }, (_, i) =>
+    toCard(cards[(from + i) % cards.length]!),
+  )
+}
+
+const bigMax = (a: bigint, b: bigint) => (a > b ? a : b)
 
 function listUrl(categoryId: number, categoryName: string): string {
   const data = JSON.stringify({ category_id: categoryId, category_name: categoryName })
   return `/pages/product/list?data=${encodeURIComponent(data)}`
 }
 
-export function buildHomeModules(tree: CategoryNode[]): PageDefinition {
+const pageUrl = (id: number) => `/pages/page/index?id=${id}`
+const goodsUrl = (id: number) => `/pages/product/goods?id=${id}`
+
+const HEADLINES = [
+  { id: 3, title: '年货节来啦：全场满199减30，自营商品次日达' },
+  { id: 4, title: '新用户专享：注册即领 20 元无门槛券' },
+  { id: 5, title: '春茶季开启，明前龙井限量预售' },
+  { id: 3, title: '家电以旧换新，最高补贴 500 元' },
+]
+
+function pageSettings(
+  title: string,
+  shareTitle: string,
+  style: Partial<PageSettings['style']>,
+): PageSettings {
+  return {
+    params: { navigationBarTitleText: title, share_title: shareTitle },
+    style: {
+      navigationBarTextStyle: '#ffffff',
+      navigationBarBackgroundColor: '#fe5400',
+      navigationBackgroundImage: '',
+      pageBackgroundColor: '#f7f7f7',
+      pageBackgroundImage: '',
+      ...style,
+    },
+  }
+}
+
+export function buildHomeModules(tree: CategoryNode[], cards: SeedCard[]): PageDefinition {
+  const first = (n: number) => cards[n % Math.max(1, cards.length)]?.id ?? 1
   const menu = tree.map((node) => ({
     image: node.image,
     text: node.name,
@@ -142,91 +258,310 @@ export function buildHomeModules(tree: CategoryNode[]): PageDefinition {
   }))
   const items: ModuleRecord[] = [
     {
-      type: 'search',
-      name: '搜索组件',
-      params: { placeholder: '搜索商品、店铺' },
-      style: { background: '#fe5400', padding: '8px 12px' },
-      data: [],
-    },
-    {
       type: 'banner',
       name: '轮播图',
-      params: { interval: 4000 },
-      style: { padding: '0 12px', borderRadius: '8px' },
+      params: { interval: 4000, width: 750, height: 320 },
+      style: { padding: '8px 12px 0', borderRadius: '10px' },
       data: [
-        { image: 'app/banner/1.png', url: '/pages/product/goods?id=1' },
-        { image: 'app/banner/2.png', url: '/pages/product/goods?id=4' },
-        { image: 'app/banner/3.png', url: '/pages/product/goods?id=5' },
+        { image: 'app/banner/1.png', url: goodsUrl(first(0)), width: 750, height: 320 },
+        { image: 'app/banner/2.png', url: pageUrl(PAGE_IDS.living), width: 750, height: 320 },
+        { image: 'app/banner/3.png', url: pageUrl(PAGE_IDS.spring), width: 750, height: 320 },
       ],
     },
     {
       type: 'menu',
       name: '菜单组件',
       params: { rowsNum: 4 },
-      style: { background: '#ffffff' },
+      style: { margin: '8px 12px 0', borderRadius: '10px', background: '#ffffff' },
       data: menu,
     },
     {
       type: 'headlines',
       name: '商城头条',
-      params: {},
-      style: { background: '#ffffff', margin: '8px 0' },
-      data: [
-        { id: 3, title: '年货节来啦：全场满199减30，自营商品次日达' },
-        { id: 4, title: '新用户专享：注册即领 20 元无门槛券' },
-        { id: 5, title: '春茶季开启，明前龙井限量预售' },
-      ],
+      params: { rows: 2 },
+      style: { margin: '8px 12px 0', borderRadius: '10px', background: '#ffffff' },
+      data: HEADLINES,
     },
     {
       type: 'activity',
       name: '活动组件',
       params: { activityBackground: '', colStyle: 'col-2' },
-      style: { margin: '8px 12px', borderRadius: '8px', background: '#ffffff' },
+      style: { margin: '8px 12px 0', borderRadius: '10px', background: '#ffffff' },
       data: [
         {
           activityText: '限时特惠',
           color: '#fe5400',
           tags: '爆款',
           describe: '每日 10 点上新',
-          list: [productCard(1), productCard(2)],
+          list: pick(cards, 0, 2),
         },
         {
           activityText: '品质家居',
           color: '#333333',
           tags: '',
           describe: '好物焕新家',
-          list: [productCard(3), productCard(4)],
+          list: inCategory(tree, cards, '床上用品', 2),
+        },
+        {
+          activityText: '新人专享',
+          color: '#f2557f',
+          tags: '福利',
+          describe: '首单立减',
+          list: inCategory(tree, cards, '坚果炒货', 2),
+        },
+        {
+          activityText: '春茶上新',
+          color: '#3f9b5a',
+          tags: '',
+          describe: '明前头采',
+          list: inCategory(tree, cards, '绿茶', 2),
         },
       ],
     },
-    { type: 'empty', name: '空白占位', params: {}, style: { height: '10px' }, data: [] },
     {
-      type: 'goods',
-      name: '商品组件',
-      params: { style: 'col-2-10', title: '为你推荐' },
+      type: 'image',
+      name: '图片组件',
+      params: { cols: 2 },
+      style: { padding: '8px 12px 0' },
+      data: [
+        {
+          image: 'app/advert/category-1.png',
+          url: pageUrl(PAGE_IDS.newcomer),
+          width: 560,
+          height: 200,
+        },
+        {
+          image: 'app/advert/category-2.png',
+          url: pageUrl(PAGE_IDS.spring),
+          width: 560,
+          height: 200,
+        },
+      ],
+    },
+    {
+      type: 'likes',
+      name: '猜你喜欢',
+      params: { title: '猜你喜欢', style: 'col-2-20' },
       style: {},
-      data: PRODUCTS.map((p) => productCard(p.id)),
+      data: [],
     },
   ]
   return {
-    page: {
-      params: { navigationBarTitleText: '萨菲罗商城', share_title: '萨菲罗商城 · 好物尽在掌中' },
-      style: {
-        navigationBarTextStyle: '#ffffff',
-        navigationBarBackgroundColor: '#fe5400',
-        navigationBackgroundImage: '',
-        pageBackgroundColor: '#f7f7f7',
-        pageBackgroundImage: '',
-      },
-    },
+    page: pageSettings('萨菲罗商城', '萨菲罗商城 · 好物尽在掌中', {}),
     item: items,
   }
 }
 
-export function buildModulesData(): ModulesData {
-  const tree = buildCategoryTree()
+function newcomerPage(tree: CategoryNode[], cards: SeedCard[]): ServerPage {
   return {
-    homeModules: buildHomeModules(tree),
+    page: pageSettings('新人专享', '新人专享 · 首单立减 20 元', {
+      navigationBarBackgroundColor: '#fe5400',
+      pageBackgroundColor: '#fff3ec',
+    }),
+    item: [
+      {
+        type: 'image',
+        name: '图片组件',
+        params: { cols: 1 },
+        style: {},
+        data: [{ image: 'app/banner/1.png', url: '', width: 750, height: 320 }],
+      },
+      {
+        type: 'notice',
+        name: '公告组件',
+        params: {},
+        style: { margin: '8px 12px 0', borderRadius: '8px', background: '#ffffff' },
+        data: [
+          { title: '新用户注册即领 20 元无门槛券，全场通用', url: '/pages/user/coupon/list' },
+          { title: '自营商品满 99 包邮，次日达', url: '' },
+        ],
+      },
+      {
+        type: 'classify',
+        name: '分类组件',
+        params: {},
+        style: { margin: '8px 12px 0', borderRadius: '8px', background: '#ffffff' },
+        data: tree.map((node) => ({ id: node.id, name: node.name, image: node.image })),
+      },
+      {
+        type: 'categoryTitle',
+        name: '标题组件',
+        params: { title: '新人专享价', describe: '每人限购一件' },
+        style: {},
+        data: [],
+      },
+      {
+        type: 'goods',
+        name: '商品组件',
+        params: { style: 'col-2-20' },
+        style: {},
+        data: pick(cards, 0, 8),
+      },
+    ],
+  }
+}
+
+function springPage(tree: CategoryNode[], cards: SeedCard[]): ServerPage {
+  return {
+    page: pageSettings('春季焕新节', '春季焕新节 · 踏青好物低至五折', {
+      navigationBarBackgroundColor: '#3f9b5a',
+      pageBackgroundColor: '#eef7ec',
+    }),
+    item: [
+      {
+        type: 'banner',
+        name: '轮播图',
+        params: { interval: 4000, width: 750, height: 320 },
+        style: { padding: '8px 12px 0', borderRadius: '10px' },
+        data: [
+          { image: 'app/banner/3.png', url: goodsUrl(cards[4]?.id ?? 1), width: 750, height: 320 },
+          { image: 'app/banner/2.png', url: goodsUrl(cards[3]?.id ?? 1), width: 750, height: 320 },
+        ],
+      },
+      {
+        type: 'search',
+        name: '搜索组件',
+        params: { placeholder: '搜索春季好物' },
+        style: { padding: '8px 12px 0' },
+        data: [],
+      },
+      { type: 'seckill', name: '整点秒杀', params: {}, style: {}, data: [] },
+      {
+        type: 'bargain',
+        name: '砍价组件',
+        params: { title: '好友帮砍 · 低价带回家' },
+        style: { margin: '8px 12px 0', borderRadius: '10px', background: '#ffffff' },
+        data: pick(cards, 2, 4).map((card) => ({
+          id: card.id,
+          title: card.title,
+          image: card.image,
+          price: card.price,
+          // the lowest bargain is a tenth of the price (at least a cent)
+          bargain_price: fromCents(bigMax(toCents(card.price) / 10n, 1n)),
+        })),
+      },
+      { type: 'empty', name: '空白占位', params: {}, style: { height: '8px' }, data: [] },
+      {
+        type: 'article',
+        name: '文章组件',
+        params: {},
+        style: { margin: '0 12px', borderRadius: '10px', background: '#ffffff' },
+        data: [
+          {
+            id: 5,
+            title: '春茶季开启，明前龙井限量预售',
+            image: 'app/goods/tea.png',
+            description: '头采嫩芽，手工炒制，产地直发',
+          },
+          {
+            id: 4,
+            title: '新用户专享：注册即领 20 元无门槛券',
+            image: 'app/common/logo.png',
+            description: '全场通用，领取后 7 天内有效',
+          },
+        ],
+      },
+      {
+        type: 'division',
+        name: '辅助线',
+        params: { borderStyle: 'dashed', borderColor: '#b5d8b0' },
+        style: { padding: '12px' },
+        data: [],
+      },
+      {
+        type: 'goods',
+        name: '商品组件',
+        params: { style: 'col-2-20' },
+        style: {},
+        data: inCategory(tree, cards, '运动户外', 6),
+      },
+    ],
+  }
+}
+
+function livingPage(tree: CategoryNode[], cards: SeedCard[]): ServerPage {
+  return {
+    page: pageSettings('品质生活馆', '品质生活馆 · 让家更有温度', {
+      navigationBarTextStyle: '#000000',
+      navigationBarBackgroundColor: '#ffffff',
+    }),
+    item: [
+      {
+        type: 'categoryTitle',
+        name: '标题组件',
+        params: { title: '好物推荐', describe: '精选居家好物' },
+        style: {},
+        data: [],
+      },
+      {
+        type: 'activity',
+        name: '活动组件',
+        params: { activityBackground: '', colStyle: 'col-2' },
+        style: { margin: '0 12px', borderRadius: '10px', background: '#ffffff' },
+        data: [
+          {
+            activityText: '床品焕新',
+            color: '#c98a52',
+            tags: '热卖',
+            describe: '全棉亲肤',
+            list: inCategory(tree, cards, '床上用品', 2),
+          },
+          {
+            activityText: '餐桌美学',
+            color: '#2f86eb',
+            tags: '',
+            describe: '釉下彩更安心',
+            list: inCategory(tree, cards, '餐具厨具', 2),
+          },
+        ],
+      },
+      {
+        type: 'likes',
+        name: '猜你喜欢',
+        params: { title: '猜你喜欢', style: 'col-2-20' },
+        style: {},
+        data: [],
+      },
+    ],
+  }
+}
+
+const FIND_LINES = [
+  '通勤降噪神器，地铁里也能安静听歌',
+  '一杯热水保温一整天，办公室必备',
+  '釉下彩餐具，摆盘瞬间高级起来',
+  '长绒棉四件套，睡感像被云朵抱住',
+  '明前龙井开罐就是豆香，春天的味道',
+  '小粒咖啡豆现烘现发，早起的动力',
+  '周末露营清单，装备一次配齐',
+  '居家收纳小技巧，空间多出一半',
+]
+
+/** Discover cards shown on the home tab, taken from the demo shoppers and the shops. */
+function buildFindStrip(db: Db, cards: SeedCard[]): FindCard[] {
+  const authors = db
+    .prepare(`SELECT id, nickname, avatar FROM users ORDER BY id LIMIT 5`)
+    .all() as Array<{ id: number; nickname: string; avatar: string }>
+  if (!authors.length) return []
+  return FIND_LINES.map((title, i) => {
+    const card = cards[i % Math.max(1, cards.length)]
+    const author = authors[i % authors.length]!
+    return {
+      id: i + 1,
+      type: i % 3 === 2 ? 'new' : 'want',
+      type_text: i % 3 === 2 ? '上新' : '种草',
+      image: card?.image ?? '',
+      title,
+      likes: 36 + ((i * 53) % 480),
+      user_no: author.id,
+      user: { avatar: author.avatar, nickname: author.nickname },
+    }
+  })
+}
+
+export function buildModulesData(tree: CategoryNode[], cards: SeedCard[]): ModulesData {
+  return {
+    homeModules: buildHomeModules(tree, cards),
     categoryModules: tree,
     searchModules: SEARCH_WORDS.map((word, i) => ({ id: i + 1, name: word, keywords: word })),
   }
@@ -240,6 +575,14 @@ export const AD_DATA: AdData = {
 }
 
 export function seedModules(db: Db): void {
-  putSetting(db, 'modulesData', buildModulesData())
+  const cards = readCards(db)
+  const tree = withProductPictures(buildCategoryTree(), cards)
+  putSetting(db, 'modulesData', buildModulesData(tree, cards))
   putSetting(db, 'adData', AD_DATA)
+  putSetting(db, 'findStrip', buildFindStrip(db, cards))
+  insertPage(db, PAGE_IDS.newcomer, newcomerPage(tree, cards))
+  insertPage(db, PAGE_IDS.spring, springPage(tree, cards))
+  insertPage(db, PAGE_IDS.living, livingPage(tree, cards))
+  // kept to show that a page taken offline answers as missing
+  insertPage(db, PAGE_IDS.retired, livingPage(tree, cards), 0)
 }

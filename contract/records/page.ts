@@ -1,0 +1,153 @@
+/**
+ * Pages the server composes from page-builder modules, and the entries each module carries.
+ * A module record arrives as `ModuleRecord` (records/common.ts); its `data` holds the entries
+ * below, by type.
+ */
+import type { ProductCard } from './catalogue'
+import type { ModuleRecord } from './common'
+
+export type { ModuleRecord }
+
+/** The module types the app draws; any other type is skipped. */
+export type ModuleType =
+  | 'banner'
+  | 'image'
+  | 'video'
+  | 'menu'
+  | 'notice'
+  | 'article'
+  | 'headlines'
+  | 'search'
+  | 'activity'
+  | 'categoryTitle'
+  | 'classify'
+  | 'likes'
+  | 'goods'
+  | 'bargain'
+  | 'seckill'
+  | 'empty'
+  | 'division'
+
+export interface PageParamsRecord {
+  /** the title */
+  navigationBarTitleText: string
+  /** the title of the share sheet */
+  share_title: string
+  [key: string]: unknown
+}
+
+export interface PageStyleRecord {
+  /** title colour, "#ffffff" for white */
+  navigationBarTextStyle: string
+  navigationBarBackgroundColor: string
+  /** picture behind the top bar */
+  navigationBackgroundImage: string
+  pageBackgroundColor: string
+  /** picture behind the page, drawn at full width */
+  pageBackgroundImage: string
+  [key: string]: unknown
+}
+
+export interface PageSettings {
+  params: PageParamsRecord
+  style: PageStyleRecord
+  [key: string]: unknown
+}
+
+/** Payload of GET /velmora/page/index. */
+export interface ServerPage {
+  page: PageSettings
+  item: ModuleRecord[]
+}
+
+/** A picture with a link: banners, pictures, menu entries. */
+export interface LinkEntry {
+  /** stored picture address */
+  image: string
+  /** label under a menu entry */
+  text?: string
+  /** route opened on a tap (old routes are mapped to the tab pages) */
+  url?: string
+  /** natural size in px, to reserve the space before the picture arrives */
+  width?: number
+  height?: number
+  [key: string]: unknown
+}
+
+export interface HeadlineEntry {
+  /** article id */
+  id: number
+  title: string
+  [key: string]: unknown
+}
+
+export interface NoticeEntry {
+  title: string
+  url?: string
+  [key: string]: unknown
+}
+
+export interface ArticleEntry {
+  id: number
+  title: string
+  image: string
+  description?: string
+  /** Unix seconds */
+  createtime?: number
+  [key: string]: unknown
+}
+
+/** One promotion block of an activity module. */
+export interface ActivityEntry {
+  activityText: string
+  /** colour of `activityText` */
+  color: string
+  tags?: string
+  describe?: string
+  list: ProductCard[]
+  [key: string]: unknown
+}
+
+export interface ClassifyEntry {
+  /** category id */
+  id: number
+  name: string
+  image: string
+  [key: string]: unknown
+}
+
+export interface BargainEntry {
+  /** product id */
+  id: number
+  title: string
+  image: string
+  /** decimal text: the price before bargaining */
+  price: string
+  /** decimal text: the lowest price a bargain reaches */
+  bargain_price: string
+  [key: string]: unknown
+}
+
+/** `data` of a video module. */
+export interface VideoData {
+  url: string
+  /** stored picture address of the cover */
+  poster?: string
+  [key: string]: unknown
+}
+
+/** One card of the discover strip. */
+export interface FindCard {
+  /** post id */
+  id: number
+  type: string
+  type_text: string
+  /** stored picture address of the cover */
+  image: string
+  /** the post's text as plain text */
+  title: string
+  likes: number
+  user_no: number
+  user: { avatar: string; nickname: string }
+  [key: string]: unknown
+}
