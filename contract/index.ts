@@ -3,8 +3,13 @@
  * sandbox routes are both typed against this map.
  */
 import type { AccountApi } from './api/account'
+import type { AddressApi } from './api/address'
+import type { CartApi } from './api/cart'
 import type { CatalogueApi } from './api/catalogue'
+import type { CouponApi } from './api/coupon'
 import type { HomeApi } from './api/home'
+import type { OrderApi } from './api/order'
+import type { PayApi } from './api/pay'
 import type { UploadDescriptor } from './envelope'
 import type { CartItem, CartLine } from './records/cart'
 import type { Conversation } from './records/chat'
@@ -14,7 +19,8 @@ import type { LoginReply, RefreshReply } from './records/user'
 export * from './envelope'
 
 /** Each family's paths live in contract/api/<family>.ts and join the one map here. */
-export interface ApiMap extends CatalogueApi, HomeApi, AccountApi {
+export interface ApiMap
+  extends CatalogueApi, HomeApi, AccountApi, OrderApi, PayApi, CartApi, AddressApi, CouponApi {
   '/velmora/common/init': { params: Record<string, never>; reply: CommonInit }
   '/velmora/common/uploadData': { params: Record<string, never>; reply: UploadDescriptor }
   '/velmora/user/login': {

@@ -9,6 +9,7 @@ import '@/styles/index.css'
 import { createBrowserPlatform } from '@/platform/browser'
 import { preloadUi } from '@/platform/ui/browser-ui'
 import { setPlatform } from '@/platform/index'
+import { createBrowserScanner, setScanner } from '@/platform/media/scanner'
 import { createSandboxOAuth, setOAuth } from '@/platform/oauth'
 import { AppShell, BrowserHistory, setRuntime, type PageRuntime } from '@/platform/page'
 import type { Platform } from '@/platform/types'
@@ -35,6 +36,7 @@ export async function startApp(el: HTMLElement): Promise<Started> {
   const platform = createBrowserPlatform()
   setPlatform(platform)
   setOAuth(createSandboxOAuth(platform))
+  setScanner(createBrowserScanner(platform.ui))
 
   // the hooks reach the store and the runtime, which exist by the time a reply arrives
   let store: AppStore | null = null

@@ -63,6 +63,13 @@ describe('common/init', () => {
     expect(store.state.common.adData.categoryAdverts).toEqual([])
   })
 
+  it('keeps the modules of a home definition that comes without its page settings', async () => {
+    const item = [{ type: 'banner', data: [] }]
+    const { store } = storeWithInit({ modulesData: { homeModules: { item } } })
+    await store.dispatch('common/init')
+    expect(store.state.common.modulesData.homeModules).toEqual({ page: { style: {} }, item })
+  })
+
   it.each([
     ['a refused call', () => Promise.reject({ errMsg: 'request:fail' })],
     ['a reply that is not a record', () => 'maintenance'],

@@ -80,8 +80,10 @@ function readModules(value: unknown): ModulesData {
   const modules = defaultModules()
   if (!isRecord(value)) return modules
   const home = value.homeModules
-  if (isRecord(home) && isRecord(home.page) && Array.isArray(home.item)) {
-    const page = { ...home.page, style: isRecord(home.page.style) ? home.page.style : {} }
+  if (isRecord(home) && Array.isArray(home.item)) {
+    // a definition without its page settings still draws its modules, with plain bar colours
+    const raw = isRecord(home.page) ? home.page : {}
+    const page = { ...raw, style: isRecord(raw.style) ? raw.style : {} }
     modules.homeModules = { ...home, page, item: home.item } as ModulesData['homeModules']
   }
   if (Array.isArray(value.categoryModules)) {

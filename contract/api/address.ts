@@ -1,0 +1,3 @@
+/** The address book. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AddressApi {}

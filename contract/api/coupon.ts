@@ -1,0 +1,3 @@
+/** The coupon centre and the shopper's coupons. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface CouponApi {}
