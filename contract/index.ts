@@ -4,14 +4,14 @@
  */
 import type { AccountApi } from './api/account'
 import type { AddressApi } from './api/address'
-import type { CartApi } from './api/cart'
+import type { CartApi, CartListItem } from './api/cart'
 import type { CatalogueApi } from './api/catalogue'
 import type { CouponApi } from './api/coupon'
 import type { HomeApi } from './api/home'
 import type { OrderApi } from './api/order'
 import type { PayApi } from './api/pay'
 import type { UploadDescriptor } from './envelope'
-import type { CartItem, CartLine } from './records/cart'
+import type { CartLine } from './records/cart'
 import type { Conversation } from './records/chat'
 import type { CommonInit } from './records/common'
 import type { LoginReply, RefreshReply } from './records/user'
@@ -33,7 +33,7 @@ export interface ApiMap
   '/velmora/cart/add': { params: CartLine; reply: { cartnum: number } }
   /** moves lines kept on the device into the signed-in user's cart */
   '/velmora/cart/login': { params: { lines: CartLine[] }; reply: { cartnum: number } }
-  '/velmora/cart/lists': { params: Record<string, never>; reply: CartItem[] }
+  '/velmora/cart/lists': { params: Record<string, never>; reply: CartListItem[] }
   '/velmora/cart/count': { params: Record<string, never>; reply: { cartnum: number } }
   '/velmora/chat/get': { params: Record<string, never>; reply: Conversation[] }
 }

@@ -20,6 +20,7 @@ import { openDatabase, type Db } from './db/index'
 import { fail, Refusal } from './envelope'
 import { filesPlugin, UPLOAD_MAX_BYTES } from './files'
 import { regeoStandIn } from './routes/amap'
+import { inputtipsStandIn } from './routes/inputtips'
 import { SandboxRegistry, sandboxPlugin } from './sandbox'
 import { readSettings } from './settings'
 import { sitePlugin } from './site'
@@ -124,6 +125,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(sandboxPlugin)
   // the map provider's host in production, so it answers outside /api
   await app.register(regeoStandIn)
+  await app.register(inputtipsStandIn)
   await app.register(routeFamilies, { prefix: '/api' })
   if (opts.distDir) await app.register(sitePlugin, { distDir: opts.distDir })
   await app.ready()

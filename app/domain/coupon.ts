@@ -1,7 +1,7 @@
 /** The coupon card's texts: its value, its tag line and its information lines, per kind. */
 import { toBig, type Amount } from '@/frame/services/money'
 import { timeFormat } from '@/frame/services/format'
-import type { Coupon } from '@contract/records/coupon'
+import type { Coupon, CouponType } from '@contract/records/coupon'
 
 export type CouponKind = 'reduction' | 'discount' | 'shipping'
 
@@ -160,4 +160,36 @@ export function couponFace(coupon: Coupon, mode: CouponFaceMode): CouponFace {
     button: received ? (mode === 'apply' ? '' : '立即使用') : '立即领取',
     action: received ? (mode === 'apply' ? '' : 'use') : 'receive',
   }
+}
+
+/** The empty-state block of the coupon lists. */
+export const COUPON_EMPTY = { picture: '/default/ticket_default3x.png', text: '没有找到任何优惠券' }
+
+/** Load-more texts of the coupon lists: a blank while more may come, nothing at the end. */
+export const COUPON_CONTENT_TEXT = {
+  contentdown: ' ',
+  contentrefresh: '正在加载...',
+  contentnomore: '',
+}
+
+/** Tabs of the coupon centre, by kind; "" lists every kind. */
+export const CENTRE_TABS: ReadonlyArray<{ value: CouponType | ''; label: string }> = [
+  { value: '', label: '全部' },
+  { value: 'reduction', label: '满减券' },
+  { value: 'discount', label: '折扣券' },
+  { value: 'shipping', label: '包邮券' },
+  { value: 'vip', label: '会员券' },
+]
+
+/** A held-coupon tab keeps only the coupons in its own state. */
+export function inState<T extends Pick<Coupon, 'state'>>(
+  coupons: readonly T[],
+  state: number,
+): T[] {
+  return coupons.filter((coupon) => Number(coupon.state) === state)
+}
+
+/** Whether a query value reads as true ("true" or "1"). */
+export function isTrueQuery(value: string | undefined): boolean {
+  return value === 'true' || value === '1'
 }

@@ -11,6 +11,7 @@ import { preloadUi } from '@/platform/ui/browser-ui'
 import { setPlatform } from '@/platform/index'
 import { createBrowserScanner, setScanner } from '@/platform/media/scanner'
 import { createSandboxOAuth, setOAuth } from '@/platform/oauth'
+import { createSandboxPayment, setPayment } from '@/platform/payment'
 import { AppShell, BrowserHistory, setRuntime, type PageRuntime } from '@/platform/page'
 import type { Platform } from '@/platform/types'
 
@@ -36,6 +37,7 @@ export async function startApp(el: HTMLElement): Promise<Started> {
   const platform = createBrowserPlatform()
   setPlatform(platform)
   setOAuth(createSandboxOAuth(platform))
+  setPayment(createSandboxPayment(platform))
   setScanner(createBrowserScanner(platform.ui))
 
   // the hooks reach the store and the runtime, which exist by the time a reply arrives

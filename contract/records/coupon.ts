@@ -46,3 +46,13 @@ export interface CouponReceipt {
   id: number
   msg: string
 }
+
+/** A shopper's copy of a coupon: `id` is the copy's, `state` its use (1, 2 or 3). */
+export type HeldCoupon = Coupon & { createtime: number; state: 1 | 2 | 3 }
+
+/** The coupon above the goods it applies to, and whether the shopper holds it. */
+export interface CouponInfo {
+  /** `state` true while the shopper holds an unused copy */
+  coupon: Coupon
+  coupon_state: boolean
+}

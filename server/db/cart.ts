@@ -1,4 +1,4 @@
-import type { CartItem } from '@contract/records/cart'
+import type { CartListItem } from '@contract/api/cart'
 
 import { lineSum } from '../money'
 
@@ -66,37 +66,100 @@ interface CartRow {
   sku_id: number
   number: number
   sku: string | null
+  choice: number
 }
 
 /** The user's lines with the live title, picture, price and stock; sums from the live price. */
-export function listCart(db: Db, userId: number): CartItem[] {
+export function listCart(db: Db, userId: number): CartListItem[] {
   const rows = db
     .prepare(
-      `SELECT id, goods_id, sku_id, number, sku FROM cart_lines WHERE user_id = ?
-       ORDER BY updatetime DESC, id DESC`,
+      `SELECT ${LINE_COLUMNS} FROM cart_lines c WHERE c.user_id = ?
+       ORDER BY c.createtime DESC, c.id DESC`,
     )
     .all(userId) as CartRow[]
-  const items: CartItem[] = []
+  const items: CartListItem[] = []
   for (const row of rows) {
-    const goods = getSellable(db, row.goods_id, row.sku_id)
-    // A line whose specification has since been withdrawn is left out, not shown at a stale price.
-    if (!goods) continue
-    items.push({
-      id: row.id,
-      shop_id: goods.shop_id,
-      shop_name: goods.shop_name,
-      goods_id: goods.goods_id,
-      title: goods.title,
-      number: row.number,
-      image: goods.image,
-      sku: row.sku ? (JSON.parse(row.sku) as Record<string, unknown>) : null,
-      sku_id: goods.sku_id,
-      sum: lineSum(goods.price, row.number),
-      price: goods.price,
-      stock: goods.stock,
-    })
+    const item = toItem(db, row)
+    if (item) items.push(item)
   }
   return items
+}
+
+const LINE_COLUMNS = `c.id, c.goods_id, c.sku_id, c.number, c.sku,
+  NOT EXISTS (SELECT 1 FROM cart_choices x WHERE x.line_id = c.id) AS choice`
+
+function toItem(db: Db, row: CartRow): CartListItem | undefined {
+  const goods = getSellable(db, row.goods_id, row.sku_id)
+  // A line whose specification has since been withdrawn is left out, not shown at a stale price.
+  if (!goods) return undefined
+  return {
+    id: row.id,
+    shop_id: goods.shop_id,
+    shop_name: goods.shop_name,
+    goods_id: goods.goods_id,
+    title: goods.title,
+    number: row.number,
+    image: goods.image,
+    sku: row.sku ? (JSON.parse(row.sku) as Record<string, unknown>) : null,
+    sku_id: goods.sku_id,
+    sum: lineSum(goods.price, row.number),
+    price: goods.price,
+    stock: goods.stock,
+    choice: row.choice ? 1 : 0,
+  }
+}
+
+export type SetNumberResult = CartListItem | 'no-line' | 'no-goods' | 'no-stock'
+
+/** Sets the quantity of the user's line, refused above the live stock. */
+export function setCartNumber(
+  db: Db,
+  userId: number,
+  lineId: number,
+  number: number,
+): SetNumberResult {
+  const row = db
+    .prepare(`SELECT ${LINE_COLUMNS} FROM cart_lines c WHERE c.id = ? AND c.user_id = ?`)
+    .get(lineId, userId) as CartRow | undefined
+  if (!row) return 'no-line'
+  const item = toItem(db, row)
+  if (!item) return 'no-goods'
+  if (number > item.stock) return 'no-stock'
+  db.prepare('UPDATE cart_lines SET number = ?, updatetime = ? WHERE id = ? AND user_id = ?').run(
+    number,
+    now(),
+    lineId,
+    userId,
+  )
+  return toItem(db, { ...row, number })!
+}
+
+/** Removes those of the lines that are the user's; others' ids are ignored. */
+export function deleteCartLines(db: Db, userId: number, lineIds: readonly number[]): void {
+  const remove = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?')
+  db.transaction(() => {
+    for (const id of lineIds) remove.run(id, userId)
+  })()
+}
+
+/** Marks those of the lines that are the user's as chosen or not. */
+export function chooseCartLines(
+  db: Db,
+  userId: number,
+  lineIds: readonly number[],
+  choice: boolean,
+): void {
+  const unchoose = db.prepare(
+    `INSERT OR IGNORE INTO cart_choices (line_id)
+     SELECT id FROM cart_lines WHERE id = ? AND user_id = ?`,
+  )
+  const choose = db.prepare(
+    `DELETE FROM cart_choices WHERE line_id IN
+       (SELECT id FROM cart_lines WHERE id = ? AND user_id = ?)`,
+  )
+  db.transaction(() => {
+    for (const id of lineIds) (choice ? choose : unchoose).run(id, userId)
+  })()
 }
 
 export function listAllCarts(db: Db): Array<{ user_id: number; username: string; lines: number }> {

@@ -2,13 +2,24 @@
  * Coupons: which ones a product or shop offers, and claiming one. Dates of "fixed" coupons are
  * calendar days in China time, the mall's own.
  */
-import type { Coupon, CouponReceipt, CouponType } from '@contract/records/coupon'
+import type { CouponRef } from '@contract/api/coupon'
+import type { PagedList } from '@contract/envelope'
+import type { ProductCard } from '@contract/records/catalogue'
+import type {
+  Coupon,
+  CouponInfo,
+  CouponReceipt,
+  CouponType,
+  HeldCoupon,
+} from '@contract/records/coupon'
 
 import { Refusal } from '../envelope'
 import { toCents } from '../money'
 
+import { listProducts } from './catalogue'
 import { categoryPath } from './categories'
 import { now, type Db } from './index'
+import type { Clause } from './product-filter'
 
 const CHINA_OFFSET_SECONDS = 8 * 3600
 
@@ -193,6 +204,170 @@ export function receiveCoupon(db: Db, userId: number, couponId: number): CouponR
       .run(userId, couponId, time, expiryOf(coupon, time))
     return { id: Number(copy.lastInsertRowid), msg: COUPON_MSGS.received }
   })()
+}
+
+export const COUPON_PAGE_SIZE = 10
+
+// A copy still marked unused stops counting as such once its time is up.
+const COPY_STATE = `CASE WHEN u.state = 1 AND u.expiretime IS NOT NULL AND u.expiretime <= @time
+  THEN 3 ELSE u.state END`
+
+function pageOf<T>(data: T[], total: number, page: number): PagedList<T> {
+  return {
+    data,
+    total,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / COUPON_PAGE_SIZE)),
+  }
+}
+
+type CopyRow = CouponRow & { copy_id: number; claimed: number; copy_state: 1 | 2 | 3 }
+
+function toHeld(row: CopyRow): HeldCoupon {
+  return {
+    ...toCoupon(row, false),
+    id: row.copy_id,
+    createtime: row.claimed,
+    state: row.copy_state,
+  }
+}
+
+/** A shopper's copies in one state, the latest claimed first. */
+export function listMyCoupons(
+  db: Db,
+  userId: number,
+  state: 1 | 2 | 3,
+  page: number,
+): PagedList<HeldCoupon> {
+  const from = `FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
+    JOIN shops s ON s.id = c.shop_id
+    WHERE u.user_id = @user AND ${COPY_STATE} = @state`
+  const args = { user: userId, state, time: now() }
+  const { total } = db.prepare(`SELECT count(*) AS total ${from}`).get(args) as { total: number }
+  const rows = db
+    .prepare(
+      `SELECT c.*, s.shopname, u.id AS copy_id, u.createtime AS claimed,
+         ${COPY_STATE} AS copy_state
+       ${from} ORDER BY u.createtime DESC, u.id DESC LIMIT @size OFFSET @offset`,
+    )
+    .all({ ...args, size: COUPON_PAGE_SIZE, offset: (page - 1) * COUPON_PAGE_SIZE }) as CopyRow[]
+  return pageOf(rows.map(toHeld), total, page)
+}
+
+/**
+ * The coupon centre: coupons of the whole mall still to be had, of one kind or of all. One given
+ * out stays listed for a shopper who holds it.
+ */
+export function listCentreCoupons(
+  db: Db,
+  userId: number | null,
+  type: CouponType | '',
+  page: number,
+): PagedList<Coupon> {
+  const time = now()
+  const from = `FROM (SELECT c.*, s.shopname,
+      EXISTS (SELECT 1 FROM user_coupons u
+        WHERE u.coupon_id = c.id AND u.user_id = @user AND ${COPY_STATE} = 1) AS held
+    FROM coupons c JOIN shops s ON s.id = c.shop_id
+    WHERE c.status = 'normal' AND (c.pretype = 'appoint' OR c.enddate >= @today)
+      AND (@type = '' OR c.type = @type))
+    WHERE held = 1 OR grant_num = -1 OR surplus > 0`
+  const args = { user: userId ?? 0, time, today: chinaDate(time), type }
+  const { total } = db.prepare(`SELECT count(*) AS total ${from}`).get(args) as { total: number }
+  const rows = db
+    .prepare(`SELECT * ${from} ORDER BY weigh DESC, id LIMIT @size OFFSET @offset`)
+    .all({ ...args, size: COUPON_PAGE_SIZE, offset: (page - 1) * COUPON_PAGE_SIZE }) as Array<
+    CouponRow & { held: 0 | 1 }
+  >
+  return pageOf(
+    rows.map((row) => toCoupon(row, row.held === 1)),
+    total,
+    page,
+  )
+}
+
+const COPY_SELECT = `SELECT c.*, s.shopname, u.id AS copy_id, u.createtime AS claimed,
+    ${COPY_STATE} AS copy_state
+  FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id JOIN shops s ON s.id = c.shop_id`
+
+/**
+ * What a reference names: one of the shopper's own copies, or a coupon on offer. Someone else's
+ * copy is as missing as one that never was.
+ */
+function resolve(db: Db, userId: number | null, ref: CouponRef): CouponRow | CopyRow {
+  const time = now()
+  const row = ref.state
+    ? db.prepare(`${COPY_SELECT} WHERE u.id = @id AND u.user_id = @user`).get({
+        id: ref.id,
+        user: userId ?? 0,
+        time,
+      })
+    : db
+        .prepare(
+          `SELECT c.*, s.shopname FROM coupons c JOIN shops s ON s.id = c.shop_id
+           WHERE c.id = ? AND c.status = 'normal'`,
+        )
+        .get(ref.id)
+  if (!row) throw new Refusal(COUPON_MSGS.missing)
+  return row as CouponRow | CopyRow
+}
+
+/**
+ * The coupon for its use screen. While the shopper holds an unused copy it is named by that
+ * copy, otherwise by itself, so that the pair (id, coupon_state) can always be claimed or used.
+ */
+export function couponInfo(db: Db, userId: number | null, ref: CouponRef): CouponInfo {
+  const row = resolve(db, userId, ref)
+  const copy =
+    'copy_id' in row && row.copy_state === 1
+      ? row
+      : (db
+          .prepare(
+            `${COPY_SELECT} WHERE u.coupon_id = @coupon AND u.user_id = @user
+               AND ${COPY_STATE} = 1 ORDER BY u.createtime DESC, u.id DESC LIMIT 1`,
+          )
+          .get({ coupon: row.id, user: userId ?? 0, time: now() }) as CopyRow | undefined)
+  if (copy) return { coupon: { ...toHeld(copy), state: true }, coupon_state: true }
+  return { coupon: toCoupon(row, false), coupon_state: false }
+}
+
+interface ScopeRow {
+  shop_id: number
+  scope: CouponRow['scope']
+  scope_ids: string
+}
+
+function scopeClause(coupon: ScopeRow): Clause[] {
+  switch (coupon.scope) {
+    case 'shop':
+      return [{ sql: 'p.shop_id = ?', args: [coupon.shop_id] }]
+    case 'goods':
+      return [{ sql: 'p.id IN (SELECT value FROM json_each(?))', args: [coupon.scope_ids] }]
+    case 'category':
+      return [
+        {
+          sql: `p.category_id IN (WITH RECURSIVE down(id, depth) AS (
+              SELECT value, 0 FROM json_each(?)
+              UNION SELECT k.id, down.depth + 1 FROM categories k JOIN down ON k.pid = down.id
+                WHERE down.depth < 10)
+            SELECT id FROM down)`,
+          args: [coupon.scope_ids],
+        },
+      ]
+    default:
+      return []
+  }
+}
+
+/** The goods a coupon applies to, as product cards. */
+export function couponGoods(
+  db: Db,
+  userId: number | null,
+  ref: CouponRef,
+  page: number,
+): PagedList<ProductCard> {
+  const row = resolve(db, userId, ref) as CouponRow & { scope_ids: string }
+  return listProducts(db, { sort: 'weigh', order: 'asc', page, filter: scopeClause(row) })
 }
 
 export interface CouponOverview {

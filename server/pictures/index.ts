@@ -25,6 +25,7 @@ import {
   svg,
 } from './art'
 import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
+import { COUPON_PICTURES } from './coupons'
 import { PRODUCT_PICTURES } from './products'
 
 const LOGO = svg(
@@ -315,6 +316,7 @@ export const APP_PICTURES: Record<string, string> = {
     COFFEE,
   ),
   ...PRODUCT_PICTURES,
+  ...COUPON_PICTURES,
 }
 
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 
 import { buildTestApp, call, login, SECOND_MOBILE, type TestSandbox } from '../test/helper'
 
-import { NO_GOODS_MSG, NO_STOCK_MSG } from './cart'
+import { NO_GOODS_MSG, NO_LINE_MSG, NO_STOCK_MSG } from './cart'
 
 let sandbox: TestSandbox
 let token: string
@@ -183,5 +183,56 @@ describe('GET /velmora/cart/count', () => {
     await add({ goods_id: 3, number: 1 }, otherToken)
     const res = await call(sandbox.app, 'GET', '/velmora/cart/count', { token })
     expect(res.json()).toEqual({ success: true, code: 0, msg: '', data: { cartnum: 2 } })
+  })
+})
+
+describe('changing cart lines', () => {
+  const lineOf = async (goods: number) =>
+    (await lists()).find((l: { goods_id: number }) => l.goods_id === goods)
+  const post = (path: string, payload: Record<string, unknown>, as = token) =>
+    call(sandbox.app, 'POST', `/velmora/cart/${path}`, { token: as, payload }).then((r) => r.json())
+
+  it('sets a quantity within the stock and answers the line with its exact sum', async () => {
+    await add({ goods_id: DIME, number: 1 })
+    const { id } = await lineOf(DIME)
+    const reply = await post('setNumber', { id, number: 3 })
+    expect(reply).toMatchObject({ success: true, data: { cartnum: 1, item: { number: 3 } } })
+    expect(reply.data.item.sum).toBe('0.30')
+  })
+
+  it.each([
+    ['above the stock', 6, NO_STOCK_MSG],
+    ['of another shopper', 2, NO_LINE_MSG],
+  ])('refuses a quantity %s and keeps the line as it was', async (_case, number, msg) => {
+    await add({ goods_id: DIME, number: 1 }, msg === NO_LINE_MSG ? otherToken : token)
+    const owner = msg === NO_LINE_MSG ? otherToken : token
+    const { id } = (await lists(owner))[0]
+    expect(await post('setNumber', { id, number })).toMatchObject({ success: false, msg })
+    expect((await lists(owner))[0].number).toBe(1)
+  })
+
+  it('deletes only the shopper’s own lines', async () => {
+    await add({ goods_id: DIME, number: 1 })
+    await add({ goods_id: TWO_DIMES, number: 1 })
+    await add({ goods_id: DIME, number: 1 }, otherToken)
+    const theirs = (await lists(otherToken))[0].id
+    const dime = (await lineOf(DIME)).id
+    const reply = await post('del', { ids: [dime, theirs] })
+    expect(reply).toMatchObject({ success: true, data: { cartnum: 1 } })
+    expect((await lists()).map((l: { goods_id: number }) => l.goods_id)).toEqual([TWO_DIMES])
+    expect(await lists(otherToken)).toHaveLength(1)
+  })
+
+  it('keeps the choice of each line, chosen at first, and ignores others’ lines', async () => {
+    await add({ goods_id: DIME, number: 1 })
+    await add({ goods_id: DIME, number: 1 }, otherToken)
+    const mine = (await lineOf(DIME)).id
+    const theirs = (await lists(otherToken))[0].id
+    expect((await lineOf(DIME)).choice).toBe(1)
+    await post('choice', { ids: [mine, theirs], choice: 0 })
+    expect((await lineOf(DIME)).choice).toBe(0)
+    expect((await lists(otherToken))[0].choice).toBe(1)
+    await post('choice', { ids: [mine], choice: 1 })
+    expect((await lineOf(DIME)).choice).toBe(1)
   })
 })

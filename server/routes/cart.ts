@@ -1,13 +1,25 @@
 import type { CartLine } from '@contract/records/cart'
 import type { FastifyPluginAsync } from 'fastify'
 
-import { addToCart, cartCount, listAllCarts, listCart, type CartAdd } from '../db/cart'
+import {
+  addToCart,
+  cartCount,
+  chooseCartLines,
+  deleteCartLines,
+  listAllCarts,
+  listCart,
+  setCartNumber,
+  type CartAdd,
+} from '../db/cart'
 import { Refusal, ok } from '../envelope'
 import { apiRoute } from '../route'
 import { id, params, text } from '../validation'
 
 export const NO_GOODS_MSG = '商品不存在或已下架'
 export const NO_STOCK_MSG = '库存不足'
+export const NO_LINE_MSG = '购物车中没有这件商品'
+
+const lineIds = { type: 'array', items: id, minItems: 1, maxItems: 200 }
 
 const SKU_MAX_CHARS = 4000
 
@@ -76,6 +88,54 @@ const cart: FastifyPluginAsync = async (app) => {
     '/velmora/cart/lists',
     { params: params(), auth: true },
     ({ user }) => ok(listCart(app.db, user.id)),
+  )
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/cart/setNumber',
+    {
+      params: params({ id, number: { type: 'integer', minimum: 1, maximum: 9999 } }, [
+        'id',
+        'number',
+      ]),
+      auth: true,
+    },
+    ({ params, user }) => {
+      const result = setCartNumber(app.db, user.id, params.id, params.number)
+      if (result === 'no-line') throw new Refusal(NO_LINE_MSG)
+      if (result === 'no-goods') throw new Refusal(NO_GOODS_MSG)
+      if (result === 'no-stock') throw new Refusal(NO_STOCK_MSG)
+      return ok({ cartnum: cartCount(app.db, user.id), item: result })
+    },
+  )
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/cart/del',
+    { params: params({ ids: lineIds }, ['ids']), auth: true },
+    ({ params, user }) => {
+      deleteCartLines(app.db, user.id, params.ids)
+      return ok({ cartnum: cartCount(app.db, user.id) }, '删除成功')
+    },
+  )
+
+  apiRoute(
+    app,
+    'POST',
+    '/velmora/cart/choice',
+    {
+      params: params({ ids: lineIds, choice: { type: 'integer', enum: [0, 1] } }, [
+        'ids',
+        'choice',
+      ]),
+      auth: true,
+    },
+    ({ params, user }) => {
+      chooseCartLines(app.db, user.id, params.ids, params.choice === 1)
+      return ok(null)
+    },
   )
 
   apiRoute(

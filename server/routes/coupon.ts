@@ -1,6 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 
-import { couponsFor, listCouponOverview, receiveCoupon } from '../db/coupons'
+import {
+  couponGoods,
+  couponInfo,
+  couponsFor,
+  listCentreCoupons,
+  listCouponOverview,
+  listMyCoupons,
+  receiveCoupon,
+} from '../db/coupons'
 import { ok } from '../envelope'
 import { apiRoute } from '../route'
 import { id, params } from '../validation'
@@ -8,6 +16,9 @@ import { id, params } from '../validation'
 import { optionalUserId } from './product'
 
 const anyId = { type: 'integer', minimum: 0, maximum: 2147483647, default: 0 }
+const page = { type: 'integer', minimum: 1, maximum: 100000, default: 1 }
+// with `state` true the id names one of the shopper's copies, otherwise the coupon itself
+const couponRef = { id, state: { type: 'boolean', default: false } }
 
 const coupon: FastifyPluginAsync = async (app) => {
   // Shop and category come from the product itself; the device's shop_category_id is not needed.
@@ -47,6 +58,53 @@ const coupon: FastifyPluginAsync = async (app) => {
       const receipt = receiveCoupon(app.db, user.id, params.id)
       return ok(receipt, receipt.msg)
     },
+  )
+
+  apiRoute(
+    app,
+    'GET',
+    '/velmora/coupon/getMyList',
+    {
+      params: params({ state: { type: 'integer', enum: [1, 2, 3] }, page }, ['state']),
+      auth: true,
+    },
+    ({ params, user }) => ok(listMyCoupons(app.db, user.id, params.state, params.page ?? 1)),
+  )
+
+  apiRoute(
+    app,
+    'GET',
+    '/velmora/coupon/getList',
+    {
+      params: params({
+        type: {
+          type: 'string',
+          enum: ['', 'reduction', 'discount', 'shipping', 'vip'],
+          default: '',
+        },
+        page,
+      }),
+      auth: false,
+    },
+    ({ params, request }) =>
+      ok(listCentreCoupons(app.db, optionalUserId(request), params.type ?? '', params.page ?? 1)),
+  )
+
+  apiRoute(
+    app,
+    'GET',
+    '/velmora/coupon/getInfo',
+    { params: params(couponRef, ['id']), auth: false },
+    ({ params, request }) => ok(couponInfo(app.db, optionalUserId(request), params)),
+  )
+
+  apiRoute(
+    app,
+    'GET',
+    '/velmora/coupon/getGoods',
+    { params: params({ ...couponRef, page }, ['id']), auth: false },
+    ({ params, request }) =>
+      ok(couponGoods(app.db, optionalUserId(request), params, params.page ?? 1)),
   )
 
   app.sandbox.addView({

@@ -20,7 +20,7 @@ describe('cart/add signed out', () => {
       { goods_id: 11, sku_id: 3, number: 3, sum: '0.3' },
       { goods_id: 11, sku_id: 4, number: 2, sum: '19.90' },
     ])
-    expect(store.state.cart.cartnum).toBe(5)
+    expect(store.state.cart.cartnum).toBe(2)
     expect(storage.get(STORAGE_KEY_CART)).toEqual(store.state.cart.lines)
     expect(api.sent).toEqual([])
   })
@@ -29,7 +29,7 @@ describe('cart/add signed out', () => {
     const first = makeStore()
     await first.store.dispatch('cart/add', cartLine({ number: 2, sum: '5.00' }))
     const { store } = makeStore({ storage: first.storage })
-    expect(store.state.cart).toEqual({ cartnum: 2, lines: first.store.state.cart.lines })
+    expect(store.state.cart).toEqual({ cartnum: 1, lines: first.store.state.cart.lines })
   })
 
   it('drops unreadable stored lines and keeps the good ones', () => {
@@ -37,7 +37,7 @@ describe('cart/add signed out', () => {
     const storage = memoryStorage({ [STORAGE_KEY_CART]: JSON.stringify(stored) })
     const { store } = makeStore({ storage })
     expect(store.state.cart.lines.map((l) => l.goods_id)).toEqual([12, 11])
-    expect(store.state.cart.cartnum).toBe(5)
+    expect(store.state.cart.cartnum).toBe(2)
   })
 
   it.each([
@@ -150,7 +150,7 @@ describe('cart/refresh and the cart tab', () => {
   it('asks the server for the count when signed in, and counts the device lines when not', async () => {
     const h = makeStore()
     await h.store.dispatch('cart/add', cartLine({ number: 4, sum: '4' }))
-    await expect(h.store.dispatch('cart/refresh')).resolves.toBe(4)
+    await expect(h.store.dispatch('cart/refresh')).resolves.toBe(1)
     expect(h.api.sent).toEqual([])
 
     await h.store.dispatch('user/login', loginReply())
@@ -161,7 +161,7 @@ describe('cart/refresh and the cart tab', () => {
   it('replaces the device lines from the cart tab and refuses a bad one whole', async () => {
     const { store, storage } = makeStore()
     store.commit('cart/setLines', [cartLine({ number: 2 }), cartLine({ goods_id: 12 })])
-    expect(store.state.cart.cartnum).toBe(3)
+    expect(store.state.cart.cartnum).toBe(2)
     expect(() => store.commit('cart/setLines', [cartLine({ number: -1 })])).toThrow(StoreError)
     expect(storage.get(STORAGE_KEY_CART)).toHaveLength(2)
     store.commit('cart/setLines', [])

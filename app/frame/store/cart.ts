@@ -43,8 +43,9 @@ export function readDeviceLines(storage: KeyValueStorage): CartLine[] {
   return stored.map(checkLine).filter((line): line is CartLine => typeof line !== 'string')
 }
 
+/** The badge counts lines, as the server does for a signed-in shopper's cart. */
 export function countLines(lines: readonly CartLine[]): number {
-  return lines.reduce((total, line) => total + line.number, 0)
+  return lines.length
 }
 
 /** Adds a line; the same goods and specification raise the quantity and the exact sum. */

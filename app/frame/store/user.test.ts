@@ -146,7 +146,7 @@ describe('signing out', () => {
     await store.dispatch('user/login', loginReply())
     await expect(store.dispatch('cart/login')).rejects.toBeDefined()
     store.commit('user/signOutLocal')
-    expect(store.state.cart.cartnum).toBe(2)
+    expect(store.state.cart.cartnum).toBe(1)
   })
 
   function expectSignedOut({ store, storage }: ReturnType<typeof makeStore>) {

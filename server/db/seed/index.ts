@@ -3,6 +3,8 @@
  */
 import type { Db } from '../index'
 
+import { seedAddresses } from './addresses'
+import { seedCart } from './cart'
 import { seedCatalogue } from './catalogue'
 import { seedChat } from './chat'
 import { seedComments } from './comments'
@@ -28,6 +30,8 @@ const SEEDS: Seed[] = [
   seedSearch,
   seedModules,
   seedChat,
+  seedAddresses,
+  seedCart,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions): void {

@@ -1,0 +1,184 @@
+/**
+ * Orders: the status table of goods orders, and the order confirmation's rules (coupon
+ * summaries, the coupon a block uses, and the subtotals it leads to), in exact decimals.
+ */
+import Big from 'big.js'
+
+import { plainFigure } from '@/domain/coupon'
+import { bcadd, bcsub, toBig } from '@/frame/services/money'
+import type { Address } from '@contract/records/address'
+import type { BlockCoupon, OrderBlockInput, OrderState, ShopBlock } from '@contract/records/order'
+
+export interface OrderStateInfo {
+  /** the details screen's header label; "" for none */
+  label: string
+  /** the status line when it is a fixed text; null when it is worked out (countdown, date) */
+  line: string | null
+  /** header picture under "/order/"; "" for none */
+  picture: string
+  /** the order card's buttons in the list, left to right */
+  actions: string[]
+  tracking: boolean
+  refund: boolean
+}
+
+export const ORDER_STATES: Record<OrderState, OrderStateInfo> = {
+  0: { label: '', line: '剩余时间0', picture: '', actions: [], tracking: true, refund: false },
+  1: {
+    label: '等待您付款',
+    line: null,
+    picture: 'img_order_payment3x.png',
+    actions: ['修改地址', '取消订单', '立即支付'],
+    tracking: false,
+    refund: false,
+  },
+  2: {
+    label: '付款成功',
+    line: '等待卖家发货',
+    picture: 'img_order_send3x.png',
+    actions: ['联系商家', '修改地址'],
+    tracking: false,
+    refund: true,
+  },
+  3: {
+    label: '待收货',
+    line: null,
+    picture: 'img_order_received3x.png',
+    actions: ['查看物流', '确认收货'],
+    tracking: true,
+    refund: true,
+  },
+  4: {
+    label: '待评论',
+    line: null,
+    picture: 'img_order_signed3x.png',
+    actions: ['查看物流', '评论订单'],
+    tracking: true,
+    refund: true,
+  },
+  5: {
+    label: '退款订单',
+    line: '',
+    picture: 'img_order_closed3x.png',
+    actions: [],
+    tracking: true,
+    refund: false,
+  },
+  6: {
+    label: '订单已完成',
+    line: null,
+    picture: 'img_order_signed3x.png',
+    actions: [],
+    tracking: true,
+    refund: true,
+  },
+  7: {
+    label: '交易关闭',
+    line: '订单已取消',
+    picture: 'img_order_closed3x.png',
+    actions: [],
+    tracking: false,
+    refund: false,
+  },
+}
+
+type CouponFields = Pick<BlockCoupon, 'type' | 'usertype' | 'price' | 'discount' | 'limit'>
+
+/** The coupon row of a shop block: a head and a value, e.g. "满199减" and "￥20". */
+export function couponSummary(coupon: CouponFields | null | undefined): {
+  head: string
+  value: string
+} {
+  if (!coupon) return { head: '', value: '请选择' }
+  const limit = plainFigure(coupon.limit)
+  const kind = coupon.type === 'vip' ? coupon.usertype || 'reduction' : coupon.type
+  if (kind === 'discount')
+    return { head: `满${limit}打`, value: `${plainFigure(coupon.discount)} 折` }
+  if (kind === 'shipping') return { head: `满${limit}`, value: '包邮' }
+  return { head: `满${limit}减`, value: `￥${plainFigure(coupon.price)}` }
+}
+
+/**
+ * What a coupon takes off its block, as the server works it out: money off up to the goods it
+ * covers, a rate on those goods rounded half up to the cent, or the freight.
+ */
+export function couponDiscount(coupon: BlockCoupon, block: Pick<ShopBlock, 'freight'>): string {
+  const kind = coupon.type === 'vip' ? coupon.usertype || 'reduction' : coupon.type
+  const covered = toBig(coupon.apply_price)
+  if (kind === 'shipping') return toBig(block.freight.price).toFixed()
+  if (kind === 'discount') {
+    const rate = toBig(coupon.discount)
+    if (rate.lte(0) || rate.gte(10)) return '0'
+    return covered.times(new Big(10).minus(rate)).div(10).round(2, Big.roundHalfUp).toFixed()
+  }
+  const off = toBig(coupon.price)
+  return (off.lt(covered) ? off : covered).toFixed()
+}
+
+/** The block's goods, plus freight, minus its chosen coupon. */
+export function blockSubtotal(
+  block: Pick<ShopBlock, 'goods_price' | 'freight'>,
+  coupon: BlockCoupon | null | undefined,
+): string {
+  const full = bcadd(block.goods_price, block.freight.price)
+  return coupon ? bcsub(full, couponDiscount(coupon, block)) : full
+}
+
+export type CouponChoice = Array<BlockCoupon | null>
+
+/**
+ * Taps on a held coupon of a block: it becomes the block's only choice, a tap on the chosen one
+ * unchooses it, and a coupon chosen on another block moves here (one copy pays once).
+ */
+export function chooseCoupon(
+  lists: ShopBlock[],
+  chosen: CouponChoice,
+  blockIndex: number,
+  couponIndex: number,
+): CouponChoice {
+  const coupon = lists[blockIndex]?.coupon[couponIndex]
+  if (!coupon || coupon.state !== true) return chosen
+  const unchoose = chosen[blockIndex]?.id === coupon.id
+  return lists.map((block, i) => {
+    if (i === blockIndex) return unchoose ? null : coupon
+    const other = chosen[i] ?? null
+    return other && other.id === coupon.id ? null : other
+  })
+}
+
+/** Each block's subtotal and the totals over all blocks for the chosen coupons. */
+export function orderTotals(
+  lists: ShopBlock[],
+  chosen: CouponChoice,
+): { subs: string[]; allnum: number; allsub: string } {
+  const subs = lists.map((block, i) => blockSubtotal(block, chosen[i]))
+  return {
+    subs,
+    allnum: lists.reduce((sum, block) => sum + Number(block.number), 0),
+    allsub: subs.reduce<string>((sum, sub) => bcadd(sum, sub), '0'),
+  }
+}
+
+/** The specification values of a line, "-" between two. */
+export function specText(difference: readonly string[] | null | undefined): string {
+  return (difference ?? []).join('-')
+}
+
+/** The address block's one line. */
+export function addressLine(address: Pick<Address, 'province' | 'city' | 'district' | 'address'>) {
+  return [address.province, address.city, address.district, address.address].join(' ')
+}
+
+/** What the confirmation submits for its blocks. */
+export function blocksToSubmit(lists: ShopBlock[], chosen: CouponChoice): OrderBlockInput[] {
+  return lists.map((block, i) => ({
+    shop_id: block.shop_id,
+    products: block.products.map((p) => ({
+      goods_id: p.goods_id,
+      sku_id: p.sku_id,
+      number: p.number,
+    })),
+    coupon_id: chosen[i]?.id ?? null,
+    remarks: block.remarks,
+  }))
+}

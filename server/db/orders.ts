@@ -1,0 +1,433 @@
+/**
+ * Order preview and creation. The goods of one shop become one order; freight comes from the
+ * shop's template, a coupon applies to one shop block, and stock is taken in the same
+ * transaction that writes the orders. All amounts are integer cents (BigInt while computing).
+ */
+import { randomInt } from 'node:crypto'
+
+import type { Address } from '@contract/records/address'
+import type { Coupon } from '@contract/records/coupon'
+import type {
+  BlockCoupon,
+  CreatedOrder,
+  OrderBlockInput,
+  OrderCreation,
+  OrderLineInput,
+  OrderPreview,
+  PreviewLine,
+  ShopBlock,
+} from '@contract/records/order'
+
+import { Refusal } from '../envelope'
+import { fromCents, toCents } from '../money'
+
+import { getAddress, getDefaultAddress } from './addresses'
+import { getSellable } from './catalogue'
+import { couponsFor } from './coupons'
+import { now, type Db } from './index'
+import { issuePayToken } from './payments'
+
+export const ORDER_MSGS = {
+  noLines: '请选择要购买的商品',
+  missingGoods: '商品不存在或已下架',
+  noStock: (title: string) => `${title} 库存不足`,
+  noDelivery: (shop: string) => `${shop} 暂不支持配送`,
+  noAddress: '请选择收货地址',
+  wrongShop: '商品与店铺不符，请重新下单',
+  sameShop: '同一店铺的商品请合并下单',
+  coupon: '优惠券不可用，请重新选择',
+}
+
+/** Unpaid, the code every new goods order starts with. */
+export const STATE_UNPAID = 1
+export const STATE_PAID = 2
+
+interface Line {
+  goods_id: number
+  sku_id: number
+  shop_id: number
+  shop_name: string
+  title: string
+  image: string
+  price: bigint
+  number: number
+  difference: string[]
+}
+
+/** The lines priced from the catalogue as it is now; the same goods and sku twice are one line. */
+function resolveLines(db: Db, input: OrderLineInput[]): Line[] {
+  if (!input.length) throw new Refusal(ORDER_MSGS.noLines)
+  const merged = new Map<string, OrderLineInput>()
+  for (const line of input) {
+    const key = `${line.goods_id}/${line.sku_id}`
+    const seen = merged.get(key)
+    merged.set(key, seen ? { ...seen, number: seen.number + line.number } : { ...line })
+  }
+  const lines: Line[] = []
+  for (const line of merged.values()) {
+    const goods = getSellable(db, line.goods_id, line.sku_id)
+    if (!goods) throw new Refusal(ORDER_MSGS.missingGoods)
+    if (line.number > goods.stock) throw new Refusal(ORDER_MSGS.noStock(goods.title))
+    const sku = line.sku_id
+      ? (db.prepare('SELECT difference FROM product_skus WHERE id = ?').get(line.sku_id) as
+          { difference: string } | undefined)
+      : undefined
+    lines.push({
+      goods_id: goods.goods_id,
+      sku_id: goods.sku_id,
+      shop_id: goods.shop_id,
+      shop_name: goods.shop_name,
+      title: goods.title,
+      image: goods.image,
+      price: toCents(goods.price),
+      number: line.number,
+      difference: sku ? (JSON.parse(sku.difference) as string[]) : [],
+    })
+  }
+  return lines
+}
+
+interface Freight {
+  id: number | null
+  name: string
+  cents: bigint
+}
+
+function shopFreight(db: Db, shopId: number, shopName: string): Freight {
+  const row = db
+    .prepare('SELECT id, name, isdelivery, fee FROM freights WHERE shop_id = ? ORDER BY id LIMIT 1')
+    .get(shopId) as { id: number; name: string; isdelivery: number; fee: string } | undefined
+  if (!row) return { id: null, name: '包邮', cents: 0n }
+  if (row.isdelivery !== 1) throw new Refusal(ORDER_MSGS.noDelivery(shopName))
+  return { id: row.id, name: row.name, cents: toCents(row.fee) }
+}
+
+const lineCents = (line: Line) => line.price * BigInt(line.number)
+
+/**
+ * What a coupon takes off a block: money off up to the goods it covers, a rate on those goods
+ * (half a cent rounds up), or the freight.
+ */
+export function couponDiscountCents(
+  coupon: Pick<Coupon, 'type' | 'usertype' | 'price' | 'discount'>,
+  applyCents: bigint,
+  freightCents: bigint,
+): bigint {
+  const kind = coupon.type === 'vip' ? coupon.usertype || 'reduction' : coupon.type
+  if (kind === 'shipping') return freightCents
+  if (kind === 'discount') {
+    // the rate in hundredths of a tenth: 8.80 is 880 of 1000
+    const rate = toCents(coupon.discount)
+    if (rate <= 0n || rate >= 1000n) return 0n
+    return (applyCents * (1000n - rate) + 500n) / 1000n
+  }
+  const off = toCents(coupon.price)
+  return off < applyCents ? off : applyCents
+}
+
+interface Block {
+  shop_id: number
+  shop_name: string
+  lines: Line[]
+  freight: Freight
+  goods: bigint
+  /** the coupons offered, with the lines each covers */
+  coupons: Array<{ coupon: BlockCoupon; covers: Set<number> }>
+}
+
+/** Groups lines by shop in the order their shops first appear. */
+function groupByShop(lines: Line[]): Line[][] {
+  const groups = new Map<number, Line[]>()
+  for (const line of lines) groups.set(line.shop_id, [...(groups.get(line.shop_id) ?? []), line])
+  return [...groups.values()]
+}
+
+function buildBlock(db: Db, userId: number, lines: Line[]): Block {
+  const first = lines[0]!
+  const offered = new Map<number, { coupon: Coupon; covers: Set<number> }>()
+  lines.forEach((line, index) => {
+    for (const coupon of couponsFor(
+      db,
+      { shopId: line.shop_id, goodsId: line.goods_id, price: null },
+      userId,
+    )) {
+      const entry = offered.get(coupon.id) ?? { coupon, covers: new Set<number>() }
+      entry.covers.add(index)
+      offered.set(coupon.id, entry)
+    }
+  })
+  const coupons: Block['coupons'] = []
+  for (const { coupon, covers } of offered.values()) {
+    const apply = [...covers].reduce((sum, i) => sum + lineCents(lines[i]!), 0n)
+    // only coupons whose threshold the goods they cover reach
+    if (toCents(coupon.limit) > apply) continue
+    coupons.push({ coupon: { ...coupon, apply_price: fromCents(apply) }, covers })
+  }
+  return {
+    shop_id: first.shop_id,
+    shop_name: first.shop_name,
+    lines,
+    freight: shopFreight(db, first.shop_id, first.shop_name),
+    goods: lines.reduce((sum, line) => sum + lineCents(line), 0n),
+    coupons,
+  }
+}
+
+function toPreviewLine(line: Line): PreviewLine {
+  return {
+    goods_id: line.goods_id,
+    sku_id: line.sku_id,
+    image: line.image,
+    title: line.title,
+    number: line.number,
+    sku: { difference: line.difference, price: fromCents(line.price) },
+  }
+}
+
+function toShopBlock(block: Block): ShopBlock {
+  return {
+    shop_id: block.shop_id,
+    shop_name: block.shop_name,
+    products: block.lines.map(toPreviewLine),
+    freight: { name: block.freight.name, price: fromCents(block.freight.cents) },
+    coupon: block.coupons.map((c) => c.coupon),
+    remarks: '',
+    number: block.lines.reduce((sum, line) => sum + line.number, 0),
+    goods_price: fromCents(block.goods),
+    sub_price: fromCents(block.goods + block.freight.cents),
+  }
+}
+
+export function previewOrder(db: Db, userId: number, input: OrderLineInput[]): OrderPreview {
+  const blocks = groupByShop(resolveLines(db, input)).map((lines) => buildBlock(db, userId, lines))
+  const lists = blocks.map(toShopBlock)
+  return {
+    lists,
+    statis: {
+      allnum: lists.reduce((sum, block) => sum + block.number, 0),
+      allsub: fromCents(lists.reduce((sum, block) => sum + toCents(block.sub_price), 0n)),
+    },
+    address: getDefaultAddress(db, userId) ?? null,
+  }
+}
+
+/**
+ * Splits an amount over lines in proportion to their weights; the last weighted line takes
+ * what rounding leaves, so the shares add up to the amount exactly.
+ */
+export function splitCents(amount: bigint, weights: bigint[]): bigint[] {
+  const total = weights.reduce((sum, w) => sum + w, 0n)
+  const shares = weights.map(() => 0n)
+  if (amount === 0n || total === 0n) return shares
+  let last = -1
+  let given = 0n
+  weights.forEach((w, i) => {
+    if (w === 0n) return
+    shares[i] = (amount * w) / total
+    given += shares[i]!
+    last = i
+  })
+  shares[last] = shares[last]! + amount - given
+  return shares
+}
+
+function stamp(time: number): string {
+  // China time, as the mall numbers its orders
+  return new Date((time + 8 * 3600) * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
+}
+
+const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('')
+
+function takeStock(db: Db, line: Line): void {
+  if (line.sku_id) {
+    const taken = db
+      .prepare('UPDATE product_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
+      .run(line.number, line.sku_id, line.number)
+    if (taken.changes === 0) throw new Refusal(ORDER_MSGS.noStock(line.title))
+    // the product's stock is the sum over its SKUs
+    db.prepare('UPDATE products SET stock = max(stock - ?, 0) WHERE id = ?').run(
+      line.number,
+      line.goods_id,
+    )
+    return
+  }
+  const taken = db
+    .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?')
+    .run(line.number, line.goods_id, line.number)
+  if (taken.changes === 0) throw new Refusal(ORDER_MSGS.noStock(line.title))
+}
+
+/** Marks one of the shopper's unused copies of the coupon used; its id. */
+function useCoupon(db: Db, userId: number, couponId: number, time: number): number {
+  const copy = db
+    .prepare(
+      `SELECT id FROM user_coupons
+       WHERE user_id = ? AND coupon_id = ? AND state = 1 AND (expiretime IS NULL OR expiretime > ?)
+       ORDER BY expiretime IS NULL, expiretime, id LIMIT 1`,
+    )
+    .get(userId, couponId, time) as { id: number } | undefined
+  if (!copy) throw new Refusal(ORDER_MSGS.coupon)
+  db.prepare('UPDATE user_coupons SET state = 2, usetime = ? WHERE id = ? AND state = 1').run(
+    time,
+    copy.id,
+  )
+  return copy.id
+}
+
+export interface OrderInput {
+  address_id: number
+  lists: OrderBlockInput[]
+}
+
+/** Creates one order per shop block and a payment token for them, all or nothing. */
+export function createOrders(db: Db, userId: number, input: OrderInput): OrderCreation {
+  return db.transaction((): OrderCreation => {
+    const address = getAddress(db, userId, input.address_id)
+    if (!address) throw new Refusal(ORDER_MSGS.noAddress)
+    if (!input.lists.length) throw new Refusal(ORDER_MSGS.noLines)
+    const shops = new Set(input.lists.map((b) => b.shop_id))
+    if (shops.size !== input.lists.length) throw new Refusal(ORDER_MSGS.sameShop)
+    const time = now()
+    const orders: CreatedOrder[] = []
+    for (const wanted of input.lists) {
+      const lines = resolveLines(db, wanted.products)
+      if (lines.some((line) => line.shop_id !== wanted.shop_id)) {
+        throw new Refusal(ORDER_MSGS.wrongShop)
+      }
+      orders.push(writeOrder(db, userId, buildBlock(db, userId, lines), wanted, address, time))
+    }
+    const token = issuePayToken(
+      db,
+      userId,
+      orders.map((o) => o.order_id),
+    )
+    return { orders, token }
+  })()
+}
+
+function writeOrder(
+  db: Db,
+  userId: number,
+  block: Block,
+  wanted: OrderBlockInput,
+  address: Address,
+  time: number,
+): CreatedOrder {
+  let discount = 0n
+  let discountWeights = block.lines.map(() => 0n)
+  let copyId: number | null = null
+  if (wanted.coupon_id !== null) {
+    const offer = block.coupons.find(
+      (c) => c.coupon.id === wanted.coupon_id && c.coupon.state === true,
+    )
+    if (!offer) throw new Refusal(ORDER_MSGS.coupon)
+    copyId = useCoupon(db, userId, offer.coupon.id, time)
+    discount = couponDiscountCents(
+      offer.coupon,
+      toCents(offer.coupon.apply_price),
+      block.freight.cents,
+    )
+    discountWeights =
+      offer.coupon.type === 'shipping'
+        ? block.lines.map(lineCents)
+        : block.lines.map((line, i) => (offer.covers.has(i) ? lineCents(line) : 0n))
+  }
+  for (const line of block.lines) takeStock(db, line)
+
+  const price = block.goods + block.freight.cents - discount
+  const orderNo = stamp(time) + digits(6)
+  const payNo = 'P' + stamp(time) + digits(8)
+  const result = db
+    .prepare(
+      `INSERT INTO orders (user_id, shop_id, order_no, pay_no, type, state, order_cents,
+         freight_cents, discount_cents, price_cents, freight_id, freight_name, user_coupon_id,
+         remarks, address_id, address_name, address_mobile, address_text, createtime, updatetime)
+       VALUES (@user, @shop, @orderNo, @payNo, 'goods', @state, @goods, @freight, @discount,
+         @price, @freightId, @freightName, @copy, @remarks, @addressId, @name, @mobile, @text,
+         @time, @time)`,
+    )
+    .run({
+      user: userId,
+      shop: block.shop_id,
+      orderNo,
+      payNo,
+      state: STATE_UNPAID,
+      goods: block.goods,
+      freight: block.freight.cents,
+      discount,
+      price,
+      freightId: block.freight.id,
+      freightName: block.freight.name,
+      copy: copyId,
+      remarks: wanted.remarks,
+      addressId: address.id,
+      name: address.name,
+      mobile: address.mobile,
+      text: [address.province, address.city, address.district, address.address]
+        .filter(Boolean)
+        .join('/'),
+      time,
+    })
+  const orderId = Number(result.lastInsertRowid)
+  const freightShares = splitCents(block.freight.cents, block.lines.map(lineCents))
+  const discountShares = splitCents(discount, discountWeights)
+  const insertLine = db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, sku_id, image, title, difference, price_cents,
+       number, freight_cents, discount_cents, actual_cents)
+     VALUES (@order, @goods, @sku, @image, @title, @difference, @price, @number, @freight,
+       @discount, @actual)`,
+  )
+  block.lines.forEach((line, i) => {
+    insertLine.run({
+      order: orderId,
+      goods: line.goods_id,
+      sku: line.sku_id,
+      image: line.image,
+      title: line.title,
+      difference: line.difference.join(','),
+      price: line.price,
+      number: line.number,
+      freight: freightShares[i]!,
+      discount: discountShares[i]!,
+      actual: lineCents(line) + freightShares[i]! - discountShares[i]!,
+    })
+  })
+  return {
+    order_id: orderId,
+    order_no: orderNo,
+    pay_no: payNo,
+    price: fromCents(price),
+    type: 'goods',
+  }
+}
+
+/** How many of the shopper's goods orders are in a state (the user centre's counters). */
+export function countOrders(db: Db, userId: number, state: number): number {
+  const row = db
+    .prepare("SELECT count(*) AS n FROM orders WHERE user_id = ? AND type = 'goods' AND state = ?")
+    .get(userId, state) as { n: number }
+  return row.n
+}
+
+export interface OrderOverview {
+  id: number
+  order_no: string
+  user: string
+  shop: string
+  state: number
+  price: string
+  pay_type: string
+}
+
+/** For the sandbox page. */
+export function listOrderOverview(db: Db): OrderOverview[] {
+  const rows = db
+    .prepare(
+      `SELECT o.id, o.order_no, u.username AS user, s.shopname AS shop, o.state,
+         o.price_cents, o.pay_type
+       FROM orders o JOIN users u ON u.id = o.user_id JOIN shops s ON s.id = o.shop_id
+       ORDER BY o.id DESC LIMIT 200`,
+    )
+    .all() as Array<Omit<OrderOverview, 'price'> & { price_cents: number }>
+  return rows.map(({ price_cents, ...row }) => ({ ...row, price: fromCents(price_cents) }))
+}

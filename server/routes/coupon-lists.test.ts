@@ -1,0 +1,272 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { chinaDate, COUPON_MSGS } from '../db/coupons'
+import { now } from '../db/index'
+import { insertUser } from '../db/users'
+import { hashPasswordSync, startSession } from '../sessions'
+import { buildTestApp, call, login, SECOND_MOBILE, type TestSandbox } from '../test/helper'
+
+let sandbox: TestSandbox
+let mine: string
+let theirs: string
+let myId: number
+
+const SHOP = 9
+const OTHER_SHOP = 8
+const ORANGE = 911 // 柑橘 (56), under 新鲜水果 (54)
+const APPLE = 912 // 新鲜水果 (54) itself
+const EARBUDS = 913 // 蓝牙耳机 (7)
+const ELSEWHERE = 914 // the other shop's, also 柑橘
+
+type Fixture = Partial<{
+  shop_id: number
+  scope: string
+  scope_ids: string
+  type: string
+  days: [number, number] | null
+  grant_num: number
+  surplus: number
+  status: string
+}>
+
+const COUPONS: Record<number, Fixture> = {
+  921: {},
+  922: { type: 'discount', scope: 'goods', scope_ids: `[${ORANGE}]` },
+  923: { type: 'shipping', scope: 'category', scope_ids: '[54]' },
+  924: { type: 'vip', scope: 'mall' },
+  925: { days: [-10, -1] },
+  926: { grant_num: 10, surplus: 0 },
+  927: { status: 'hidden' },
+  928: { type: 'discount', days: null },
+}
+
+beforeAll(async () => {
+  sandbox = await buildTestApp()
+  const { db } = sandbox.app
+  const shop = db.prepare("INSERT INTO shops (id, shopname) VALUES (?, '测试小店')")
+  shop.run(SHOP)
+  shop.run(OTHER_SHOP)
+  const product = db.prepare(
+    `INSERT INTO products (id, shop_id, title, price, stock, category_id) VALUES (?, ?, ?, '80.00', 9, ?)`,
+  )
+  product.run(ORANGE, SHOP, '测试柑橘', 56)
+  product.run(APPLE, SHOP, '测试苹果', 54)
+  product.run(EARBUDS, SHOP, '测试耳机', 7)
+  product.run(ELSEWHERE, OTHER_SHOP, '别家柑橘', 56)
+  // weighed above the seed's, so that the centre's first page shows them
+  const insert = db.prepare(
+    `INSERT INTO coupons (id, shop_id, scope, scope_ids, type, usertype, name, price, discount,
+       limit_price, pretype, startdate, enddate, validity, grant_num, surplus, drawlimit, status,
+       weigh, createtime)
+     VALUES (@id, @shop_id, @scope, @scope_ids, @type, '', @name, '10.00', '9.00', '0.00',
+       @pretype, @startdate, @enddate, 7, @grant_num, @surplus, 0, @status, 1000, 0)`,
+  )
+  const time = now()
+  for (const [id, fixture] of Object.entries(COUPONS)) {
+    const days: [number, number] | null = fixture.days === undefined ? [-1, 10] : fixture.days
+    insert.run({
+      id: Number(id),
+      shop_id: SHOP,
+      scope: 'shop',
+      scope_ids: '[]',
+      type: 'reduction',
+      name: `测试券 ${id}`,
+      grant_num: -1,
+      surplus: 0,
+      status: 'normal',
+      ...fixture,
+      pretype: days ? 'fixed' : 'appoint',
+      startdate: days ? chinaDate(time + days[0] * 86400) : '',
+      enddate: days ? chinaDate(time + days[1] * 86400) : '',
+    })
+  }
+  mine = await login(sandbox.app, SECOND_MOBILE)
+  theirs = await login(sandbox.app)
+  myId = (db.prepare('SELECT id FROM users WHERE mobile = ?').get(SECOND_MOBILE) as { id: number })
+    .id
+})
+afterAll(() => sandbox.close())
+
+/** Gives the shopper a copy claimed `ago` seconds back; returns its id. */
+function hold(
+  couponId: number,
+  state: 1 | 2 | 3,
+  ago: number,
+  expiresIn: number | null = null,
+  userId = myId,
+): number {
+  const time = now()
+  return Number(
+    sandbox.app.db
+      .prepare(
+        `INSERT INTO user_coupons (user_id, coupon_id, state, createtime, expiretime)
+         VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(userId, couponId, state, time - ago, expiresIn === null ? null : time + expiresIn)
+      .lastInsertRowid,
+  )
+}
+
+const get = async (url: string, query: Record<string, string>, token?: string) =>
+  (await call(sandbox.app, 'GET', url, { token, query })).json()
+const ids = (list: Array<{ id: number }>) => list.map((c) => c.id)
+
+describe('GET /velmora/coupon/getMyList', () => {
+  it('lists the shopper’s copies by state, latest first, a lapsed copy among the expired', async () => {
+    const older = hold(921, 1, 7200)
+    const newer = hold(922, 1, 60, 86400)
+    const used = hold(923, 2, 3600)
+    const lapsed = hold(928, 1, 9 * 86400, -60)
+    const expired = hold(925, 3, 20 * 86400)
+    hold(921, 1, 10, null, 1) // another shopper's
+
+    const byState = async (state: string) =>
+      (await get('/velmora/coupon/getMyList', { state, page: '1' }, mine)).data
+    const unused = await byState('1')
+    expect(ids(unused.data)).toEqual([newer, older])
+    expect(ids((await byState('2')).data)).toEqual([used])
+    const gone = await byState('3')
+    expect(ids(gone.data)).toEqual([lapsed, expired])
+    expect(gone.data.map((c: { state: number }) => c.state)).toEqual([3, 3])
+    expect(unused.data[0]).toMatchObject({
+      id: newer,
+      type: 'discount',
+      name: '测试券 922',
+      price: '10.00',
+      discount: '9.00',
+      shop: { shopname: '测试小店' },
+      createtime: now() - 60,
+      state: 1,
+    })
+    expect(unused).toMatchObject({ total: 2, current_page: 1, last_page: 1 })
+  })
+
+  it('pages through ten at a time', async () => {
+    const copies = Array.from({ length: 12 }, (_, i) => hold(924, 2, 100000 + i))
+    const page = async (n: number) =>
+      (await get('/velmora/coupon/getMyList', { state: '2', page: String(n) }, mine)).data
+    const [first, second] = [await page(1), await page(2)]
+    expect(first).toMatchObject({ total: 13, current_page: 1, last_page: 2 })
+    expect(first.data).toHaveLength(10)
+    expect(second).toMatchObject({ current_page: 2, last_page: 2 })
+    expect([...ids(first.data), ...ids(second.data)]).toEqual(expect.arrayContaining(copies))
+  })
+
+  it.each([
+    ['without a session', { state: '1' }, undefined, 401],
+    ['for a state that does not exist', { state: '4' }, 'mine', 400],
+    ['without a state', {}, 'mine', 400],
+  ])('refuses a list %s', async (_case, query, who, status) => {
+    const res = await call(sandbox.app, 'GET', '/velmora/coupon/getMyList', {
+      token: who ? mine : undefined,
+      query,
+    })
+    expect(res.statusCode).toBe(status)
+  })
+})
+
+describe('GET /velmora/coupon/getList', () => {
+  const centre = async (type: string, token?: string) =>
+    (await get('/velmora/coupon/getList', { type, page: '1' }, token)).data.data as Array<{
+      id: number
+      state: boolean
+    }>
+  const fixtures = (list: Array<{ id: number }>) => ids(list).filter((id) => id in COUPONS)
+
+  it.each([
+    ['all kinds', '', [921, 922, 923, 924, 928]],
+    ['one kind', 'discount', [922, 928]],
+    ['member coupons', 'vip', [924]],
+  ])('offers %s still to be had', async (_case, type, expected) => {
+    expect(fixtures(await centre(type)).sort()).toEqual(expected)
+  })
+
+  it('keeps a given-out coupon for its holder and marks what the shopper holds', async () => {
+    const { db } = sandbox.app
+    const userId = insertUser(db, {
+      username: 'centreshopper',
+      nickname: '领券人',
+      passwordHash: hashPasswordSync('centre-pass-2024'),
+    })
+    hold(926, 1, 60, null, userId)
+    hold(921, 2, 60, null, userId) // used: no longer held
+    const token = startSession(db, userId)
+    const list = await centre('', token)
+    expect(list.filter((c) => c.state).map((c) => c.id)).toEqual([926])
+    expect(fixtures(await centre(''))).not.toContain(926)
+  })
+
+  it('refuses a kind it does not know', async () => {
+    const res = await call(sandbox.app, 'GET', '/velmora/coupon/getList', {
+      query: { type: 'gift' },
+    })
+    expect(res.statusCode).toBe(400)
+  })
+})
+
+describe('GET /velmora/coupon/getInfo', () => {
+  const info = async (query: Record<string, string>, token = mine) =>
+    get('/velmora/coupon/getInfo', query, token)
+
+  it('names a coupon the shopper does not hold by itself, to be claimed', async () => {
+    const body = await info({ id: '923', state: 'false' }, theirs)
+    expect(body.data).toMatchObject({ coupon: { id: 923, state: false }, coupon_state: false })
+  })
+
+  it('names a held coupon by the shopper’s unused copy, whichever way it is asked for', async () => {
+    const copy = hold(926, 1, 30)
+    for (const query of [
+      { id: '926', state: 'false' },
+      { id: String(copy), state: 'true' },
+    ]) {
+      const body = await info(query)
+      expect(body.data.coupon_state).toBe(true)
+      expect(body.data.coupon).toMatchObject({ id: copy, name: '测试券 926', state: true })
+    }
+  })
+
+  it('offers a coupon again after its copy was used', async () => {
+    const used = hold(928, 2, 30, null, 1)
+    const body = await info({ id: String(used), state: 'true' }, theirs)
+    expect(body.data).toMatchObject({ coupon: { id: 928 }, coupon_state: false })
+  })
+
+  it.each([
+    ['another shopper’s copy', () => ({ id: String(hold(922, 1, 5, null, 1)), state: 'true' })],
+    ['a copy without a session', () => ({ id: String(hold(922, 1, 5)), state: 'true' }), ''],
+    ['a withdrawn coupon', () => ({ id: '927' })],
+    ['an unknown coupon', () => ({ id: '99999' })],
+  ])('refuses %s as missing', async (_case, query, token = mine) => {
+    const body = await info(query(), token)
+    expect(body).toMatchObject({ success: false, msg: COUPON_MSGS.missing })
+  })
+})
+
+describe('GET /velmora/coupon/getGoods', () => {
+  const goods = async (query: Record<string, string>, token = mine) =>
+    (await get('/velmora/coupon/getGoods', { page: '1', ...query }, token)).data
+  const titles = (list: { data: Array<{ title: string }> }) =>
+    list.data.map((p) => p.title).filter((t) => t.includes('测试') || t.includes('别家'))
+
+  it.each([
+    ['the issuing shop’s goods', 921, ['测试柑橘', '测试苹果', '测试耳机']],
+    ['the goods it names', 922, ['测试柑橘']],
+    ['a category and those under it, in any shop', 923, ['测试柑橘', '测试苹果', '别家柑橘']],
+  ])('lists %s', async (_case, id, expected) => {
+    expect(titles(await goods({ id: String(id) })).sort()).toEqual([...expected].sort())
+  })
+
+  it('lists the goods of a copy the shopper holds, and of nobody else’s', async () => {
+    const copy = hold(922, 1, 5)
+    expect(titles(await goods({ id: String(copy), state: 'true' }))).toEqual(['测试柑橘'])
+    const body = await get('/velmora/coupon/getGoods', { id: String(copy), state: 'true' }, theirs)
+    expect(body).toMatchObject({ success: false, msg: COUPON_MSGS.missing })
+  })
+
+  it('lists mall-wide coupons’ goods across shops, in pages', async () => {
+    const first = await goods({ id: '924' })
+    expect(first.total).toBeGreaterThan(10)
+    expect(first.data).toHaveLength(10)
+    expect(first.last_page).toBe(Math.ceil(first.total / 10))
+  })
+})
