@@ -9,7 +9,10 @@ import type { CatalogueApi } from './api/catalogue'
 import type { CouponApi } from './api/coupon'
 import type { HomeApi } from './api/home'
 import type { OrderApi } from './api/order'
+import type { OrdersApi } from './api/orders'
 import type { PayApi } from './api/pay'
+import type { RefundApi } from './api/refund'
+import type { ReviewApi } from './api/review'
 import type { UploadDescriptor } from './envelope'
 import type { CartLine } from './records/cart'
 import type { Conversation } from './records/chat'
@@ -20,7 +23,18 @@ export * from './envelope'
 
 /** Each family's paths live in contract/api/<family>.ts and join the one map here. */
 export interface ApiMap
-  extends CatalogueApi, HomeApi, AccountApi, OrderApi, PayApi, CartApi, AddressApi, CouponApi {
+  extends
+    CatalogueApi,
+    HomeApi,
+    AccountApi,
+    OrderApi,
+    PayApi,
+    CartApi,
+    AddressApi,
+    CouponApi,
+    OrdersApi,
+    ReviewApi,
+    RefundApi {
   '/velmora/common/init': { params: Record<string, never>; reply: CommonInit }
   '/velmora/common/uploadData': { params: Record<string, never>; reply: UploadDescriptor }
   '/velmora/user/login': {
