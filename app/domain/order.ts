@@ -7,7 +7,14 @@ import Big from 'big.js'
 import { plainFigure } from '@/domain/coupon'
 import { bcadd, bcsub, toBig } from '@/frame/services/money'
 import type { Address } from '@contract/records/address'
-import type { BlockCoupon, OrderBlockInput, OrderState, ShopBlock } from '@contract/records/order'
+import type {
+  BlockCoupon,
+  OrderBlockInput,
+  OrderGoodsLine,
+  OrderRecord,
+  OrderState,
+  ShopBlock,
+} from '@contract/records/order'
 
 export interface OrderStateInfo {
   /** the details screen's header label; "" for none */
@@ -181,4 +188,103 @@ export function blocksToSubmit(lists: ShopBlock[], chosen: CouponChoice): OrderB
     coupon_id: chosen[i]?.id ?? null,
     remarks: block.remarks,
   }))
+}
+
+/** The label of a goods line's refund status. */
+export const REFUND_LABELS: Record<number, string> = {
+  0: '退款',
+  1: '退款中',
+  2: '待退货',
+  3: '退款完成',
+  4: '退款关闭',
+  5: '退款被拒',
+}
+
+export function refundLabel(status: number): string {
+  return REFUND_LABELS[status] ?? ''
+}
+
+/** The order list's tabs: every order, then codes 1 to 4 under the user centre's names. */
+export const ORDER_TABS: Array<{ value: number; label: string }> = [
+  { value: 0, label: '全部' },
+  { value: 1, label: '待支付' },
+  { value: 2, label: '待发货' },
+  { value: 3, label: '待收货' },
+  { value: 4, label: '待评价' },
+]
+
+/** The store counter that follows each listed code. */
+export const ORDER_COUNTERS: Partial<Record<number, 'pay' | 'delive' | 'receiving' | 'evaluate'>> =
+  {
+    1: 'pay',
+    2: 'delive',
+    3: 'receiving',
+    4: 'evaluate',
+  }
+
+const DAY = 86400
+
+type CountdownFields = Pick<
+  OrderRecord,
+  'state' | 'createtime' | 'delivertime' | 'taketime' | 'config' | 'dealtime_text'
+>
+
+/** What the countdown of codes 1, 3 and 4 runs to, and the words it ends with. */
+function countdownOf(order: CountdownFields): { deadline: number; tail: string } | null {
+  const days = (n: number) => Number(n) * DAY
+  if (order.state === 1 && order.createtime)
+    return { deadline: order.createtime + days(order.config.cancel), tail: '自动关闭订单' }
+  if (order.state === 3 && order.delivertime)
+    return { deadline: order.delivertime + days(order.config.receiving), tail: '自动确认收货' }
+  if (order.state === 4 && order.taketime)
+    return { deadline: order.taketime + days(order.config.comment), tail: '自动评论' }
+  return null
+}
+
+/**
+ * The details screen's status line at `nowSeconds`: a fixed text, the deal's date, or the time
+ * left until the next automatic step; "" when nothing is shown (less than a minute left).
+ */
+export function statusLine(order: CountdownFields, nowSeconds: number): string {
+  if (order.state === 6) return order.dealtime_text
+  const fixed = ORDER_STATES[order.state]?.line
+  if (fixed !== null && fixed !== undefined) return fixed
+  const countdown = countdownOf(order)
+  if (!countdown) return ''
+  const left = Math.floor(countdown.deadline - nowSeconds)
+  if (left < 60) return ''
+  const d = Math.floor(left / DAY)
+  const h = Math.floor((left % DAY) / 3600)
+  const m = Math.floor((left % 3600) / 60)
+  if (d > 0) return `还剩${d}天${h}小时${m}分${countdown.tail}`
+  if (h > 0) return `还剩${h}小时${m}分${countdown.tail}`
+  return `还剩${m}分${countdown.tail}`
+}
+
+/** The delivery address as the details screen writes it. */
+export function orderAddressText(
+  address: Pick<OrderRecord['address'], 'address' | 'address_name'>,
+) {
+  const text = (address.address ?? '').replaceAll('/', ' ')
+  return address.address_name ? `${text}（${address.address_name}）附近` : text
+}
+
+/** Whether an amount text is above zero, exactly. */
+export function isPositive(amount: string | number | null | undefined): boolean {
+  return toBig(amount ?? 0).gt(0)
+}
+
+/** The query the refund application is opened with for a goods line. */
+export function refundApplyData(
+  order: Pick<OrderRecord, 'id' | 'freight_type' | 'pay' | 'goods'>,
+  line: OrderGoodsLine,
+): string {
+  return JSON.stringify({
+    order_id: order.id,
+    order_type: 'goods',
+    goods: line,
+    freight_type: order.freight_type,
+    discount_price: order.pay.discount_price,
+    goods_number: order.goods.length,
+  })
 }

@@ -138,3 +138,24 @@ export interface OrderRecord {
   }
   remarks: string
 }
+
+/** An entry of the order list: the order with the card's short status text and its colour. */
+export interface OrderListEntry extends OrderRecord {
+  stateTip: string
+  stateTipColor: string
+}
+
+/** One step of a parcel's journey. */
+export interface LogisticsStep {
+  id: number
+  status: string
+  context: string
+  time: string
+}
+
+/** The parcel of one order: courier, waybill and steps, newest first. */
+export interface LogisticsRecord {
+  kuaidi: { name: string; logo: string; tel: string }
+  express_no: string
+  express: LogisticsStep[]
+}

@@ -2,6 +2,8 @@ import type { Statistics } from '@contract/records/user'
 
 import { unreadChats } from './chat'
 import type { Db } from './index'
+import { countOrders } from './orders'
+import { countOpenRefunds } from './refunds'
 
 type Counter = ((db: Db, userId: number) => number) | null
 
@@ -12,11 +14,11 @@ type Counter = ((db: Db, userId: number) => number) | null
 export const COUNTERS: { [G in keyof Statistics]: Record<keyof Statistics[G], Counter> } = {
   order: {
     whole: null,
-    pay: null,
-    delive: null,
-    receiving: null,
-    evaluate: null,
-    customer: null,
+    pay: (db, userId) => countOrders(db, userId, 1),
+    delive: (db, userId) => countOrders(db, userId, 2),
+    receiving: (db, userId) => countOrders(db, userId, 3),
+    evaluate: (db, userId) => countOrders(db, userId, 4),
+    customer: countOpenRefunds,
     groups: null,
   },
   notice: { notice: null, order: null, chat: unreadChats },

@@ -175,7 +175,8 @@ describe('POST /velmora/order/addOrder', () => {
       { shop_id: SHOP_A, products: [teeS(1), mug(1)], coupon_id: coupon() },
     ])
     expect(res.json()).toMatchObject({ success: false, msg })
-    expect(world.db.prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 0 })
+    const written = world.db.prepare('SELECT count(*) AS n FROM orders WHERE shop_id = ?')
+    expect(written.get(SHOP_A)).toEqual({ n: 0 })
     expect(stockOf(world.db, { sku: TEE_S })).toBe(5)
   })
 

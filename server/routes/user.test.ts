@@ -106,8 +106,26 @@ describe('GET /velmora/user/refresh', () => {
     const { userinfo, statistics } = res.json().data
     expect(userinfo).toMatchObject({ id: 1, money: '1288.50' })
     expect(userinfo).not.toHaveProperty('token')
+    const inState = (state: number) =>
+      (
+        sandbox.app.db
+          .prepare(
+            "SELECT count(*) AS n FROM orders WHERE user_id = 1 AND type = 'goods' AND state = ?",
+          )
+          .get(state) as { n: number }
+      ).n
+    // the demo shopper's seeded orders stand in several codes
+    expect(inState(1)).toBeGreaterThan(0)
     expect(statistics).toEqual({
-      order: { whole: 0, pay: 0, delive: 0, receiving: 0, evaluate: 0, customer: 0, groups: 0 },
+      order: {
+        whole: 0,
+        pay: inState(1),
+        delive: inState(2),
+        receiving: inState(3),
+        evaluate: inState(4),
+        customer: 0,
+        groups: 0,
+      },
       // the seeded conversations hold two unread messages
       notice: { notice: 0, order: 0, chat: 2 },
       dynamic: { collection: 0, concern: 0, footprint: 0, coupon: 0, accountbank: 0 },

@@ -11,6 +11,7 @@ import { seedComments } from './comments'
 import { seedConfig } from './config'
 import { seedCoupons } from './coupons'
 import { seedModules } from './modules'
+import { seedOrders } from './orders'
 import { seedSearch } from './search'
 import { seedUsers } from './users'
 
@@ -32,6 +33,7 @@ const SEEDS: Seed[] = [
   seedChat,
   seedAddresses,
   seedCart,
+  seedOrders,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions): void {

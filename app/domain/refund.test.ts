@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+
+import { firstRefundError, refundMaximum, refundStateInfo } from './refund'
+
+const line = (over: Partial<Parameters<typeof refundMaximum>[0]> = {}) => ({
+  price: '45.00',
+  number: 2,
+  actual_payment: '100.00',
+  freight_price: '10.00',
+  discount_price: '0.00',
+  ...over,
+})
+
+describe('refundMaximum', () => {
+  it.each([
+    {
+      name: 'the only line: freight comes back with it',
+      l: line(),
+      o: { goods_number: 1, freight_type: 1, discount_price: '0' },
+      total: '100',
+      info: '最多￥100，包含运费￥10.00',
+    },
+    {
+      name: 'freight per line, order discount named with the line subtotal',
+      l: line({
+        price: '0.10',
+        number: 3,
+        actual_payment: '10.25',
+        freight_price: '10.00',
+        discount_price: '0.05',
+      }),
+      o: { goods_number: 3, freight_type: 2, discount_price: '5.00' },
+      total: '10.25',
+      info: '最多￥10.25，其中总额￥0.3，优惠￥0.05，包含运费￥10.00',
+    },
+    {
+      name: 'two lines: freight stays out',
+      l: line(),
+      o: { goods_number: 2, freight_type: 1, discount_price: '0' },
+      total: '90',
+      info: '注意：最多￥90，策略不包含运费￥10.00',
+    },
+    {
+      name: 'two lines, line discount of 1 or more named',
+      l: line({ actual_payment: '96.50', freight_price: '0.00', discount_price: '3.50' }),
+      o: { goods_number: 2, freight_type: 1, discount_price: '0' },
+      total: '96.5',
+      info: '注意：最多￥96.5，其中总额￥90，优惠￥3.50',
+    },
+    {
+      name: 'discount and freight below 1 are not mentioned',
+      l: line({ actual_payment: '90.49', freight_price: '0.99', discount_price: '0.50' }),
+      o: { goods_number: 1, freight_type: 1, discount_price: '0.50' },
+      total: '90.49',
+      info: '最多￥90.49',
+    },
+  ])('$name', ({ l, o, total, info }) => {
+    expect(refundMaximum(l, o)).toEqual({
+      total,
+      info,
+      placeholder: '退款金额不能超过 ￥' + total + ' 元',
+    })
+  })
+})
+
+describe('firstRefundError', () => {
+  const amount = { total: '90', info: '注意：最多￥90' }
+  it.each([
+    { form: { expressType: -1, type: -1, reason: -1, money: '90.01' }, error: '注意：最多￥90' },
+    { form: { expressType: -1, type: -1, reason: -1, money: '' }, error: '请选择物流状态' },
+    { form: { expressType: 0, type: -1, reason: -1, money: '90' }, error: '请选择退款类型' },
+    { form: { expressType: 1, type: 0, reason: -1, money: '1' }, error: '请选择退款原因' },
+    { form: { expressType: 1, type: 1, reason: 6, money: '90' }, error: null },
+  ])('$form → $error', ({ form, error }) => {
+    expect(firstRefundError(form, amount)).toBe(error)
+  })
+})
+
+describe('refundStateInfo', () => {
+  it('offers close on the list for every open code and nothing for done ones', () => {
+    const closable = [0, 1, 2, 3, 4, 5, 6].filter((s) => refundStateInfo(s).closable)
+    expect(closable).toEqual([0, 1, 2, 3, 6])
+    expect(refundStateInfo(4).line).toBe('')
+    expect(refundStateInfo(9).title).toBe('')
+  })
+})

@@ -1,0 +1,149 @@
+/**
+ * Orders of the demo shopper in every code, so the order list, its tabs and the tracking screen
+ * have something to show. Amounts come from the catalogue's prices, in cents.
+ */
+import { toCents } from '../../money'
+import type { Db } from '../index'
+import { now } from '../index'
+import { COURIERS, journey, writeLogistics } from '../logistics'
+
+import { DEMO_ADDRESSES } from './addresses'
+import { DEMO_SHOPPERS } from './users'
+
+const DAY = 86400
+
+interface SeedOrder {
+  state: number
+  /** seconds before the seed the order was made */
+  age: number
+  /** pieces of the first product of each listed shop */
+  shops: number[]
+  freight: bigint
+  discount: bigint
+}
+
+export const SEED_ORDERS: SeedOrder[] = [
+  { state: 1, age: 600, shops: [1], freight: 0n, discount: 0n },
+  { state: 1, age: 3 * 3600, shops: [2], freight: 800n, discount: 0n },
+  { state: 2, age: DAY, shops: [1], freight: 0n, discount: 500n },
+  { state: 2, age: 2 * DAY, shops: [3], freight: 1000n, discount: 0n },
+  { state: 3, age: 3 * DAY, shops: [1], freight: 0n, discount: 0n },
+  { state: 3, age: 4 * DAY, shops: [2], freight: 600n, discount: 0n },
+  { state: 4, age: 6 * DAY, shops: [1], freight: 0n, discount: 1000n },
+  { state: 4, age: 8 * DAY, shops: [3], freight: 0n, discount: 0n },
+  { state: 6, age: 20 * DAY, shops: [2], freight: 0n, discount: 0n },
+  { state: 7, age: 5 * DAY, shops: [1], freight: 0n, discount: 0n },
+  { state: 7, age: 9 * DAY, shops: [3], freight: 500n, discount: 0n },
+]
+
+interface Goods {
+  id: number
+  title: string
+  image: string
+  price: string
+  sku_id: number
+  difference: string
+}
+
+function goodsOf(db: Db, shopId: number, nth: number): Goods | undefined {
+  const product = db
+    .prepare(
+      'SELECT id, title, image, price FROM products WHERE shop_id = ? ORDER BY id LIMIT 1 OFFSET ?',
+    )
+    .get(shopId, nth) as Omit<Goods, 'sku_id' | 'difference'> | undefined
+  if (!product) return undefined
+  const sku = db
+    .prepare(
+      'SELECT id, difference, price FROM product_skus WHERE goods_id = ? ORDER BY id LIMIT 1',
+    )
+    .get(product.id) as { id: number; difference: string; price: string } | undefined
+  return sku
+    ? {
+        ...product,
+        price: sku.price,
+        sku_id: sku.id,
+        difference: (JSON.parse(sku.difference) as string[]).join(','),
+      }
+    : { ...product, sku_id: 0, difference: '' }
+}
+
+export function seedOrders(db: Db): void {
+  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_SHOPPERS[0]!.mobile) as
+    { id: number } | undefined
+  if (!user) return
+  const home = DEMO_ADDRESSES[0]!
+  const time = now()
+  SEED_ORDERS.forEach((seed, i) => {
+    const shopId = seed.shops[0]!
+    const goods = goodsOf(db, shopId, i % 3)
+    if (!goods) return
+    const number = 1 + (i % 2)
+    const goodsCents = toCents(goods.price) * BigInt(number)
+    const discount = seed.discount < goodsCents ? seed.discount : 0n
+    const price = goodsCents + seed.freight - discount
+    const created = time - seed.age
+    const paid = seed.state >= 2 && seed.state !== 7 ? created + 120 : null
+    const shipped = seed.state >= 3 && seed.state !== 7 ? created + DAY / 2 : null
+    const taken = seed.state >= 4 && seed.state !== 7 ? created + 2 * DAY : null
+    const dealt = seed.state === 6 ? created + 9 * DAY : seed.state === 7 ? created + 1800 : null
+    const orderNo = `20240${String(100000000 + i * 7919)}${String(i).padStart(4, '0')}`
+    const result = db
+      .prepare(
+        `INSERT INTO orders (user_id, shop_id, order_no, pay_no, type, state, order_cents,
+           freight_cents, discount_cents, price_cents, actual_cents, freight_name, address_name,
+           address_mobile, address_text, address_place, pay_type, createtime, paymenttime,
+           delivertime, taketime, dealtime, canceltime, updatetime)
+         VALUES (@user, @shop, @orderNo, @payNo, 'goods', @state, @goods, @freight, @discount,
+           @price, @actual, @freightName, @name, @mobile, @text, @place, @payType, @created,
+           @paid, @shipped, @taken, @dealt, @cancelled, @created)`,
+      )
+      .run({
+        user: user.id,
+        shop: shopId,
+        orderNo,
+        payNo: 'P' + orderNo,
+        state: seed.state,
+        goods: goodsCents,
+        freight: seed.freight,
+        discount,
+        price,
+        actual: paid ? price : 0n,
+        freightName: seed.freight ? '快递' : '包邮',
+        name: home.name,
+        mobile: home.mobile,
+        text: [home.province, home.city, home.district, home.address].join('/'),
+        place: i % 2 ? '东部软件园' : '',
+        payType: paid ? 'balance' : '',
+        created,
+        paid,
+        shipped,
+        taken,
+        dealt,
+        cancelled: seed.state === 7 ? dealt : null,
+      })
+    const orderId = Number(result.lastInsertRowid)
+    db.prepare(
+      `INSERT INTO order_goods (order_id, goods_id, sku_id, image, title, difference, price_cents,
+         number, freight_cents, discount_cents, actual_cents)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      orderId,
+      goods.id,
+      goods.sku_id,
+      goods.image,
+      goods.title,
+      goods.difference,
+      toCents(goods.price),
+      number,
+      seed.freight,
+      discount,
+      price,
+    )
+    if (shipped) {
+      const courier = COURIERS[i % COURIERS.length]!
+      const steps = journey(shopId === 1 ? '杭州市' : '发货地', home.city, shipped)
+      if (taken) steps.push({ status: '签收', context: '快件已签收，签收人：本人', time: taken })
+      writeLogistics(db, orderId, courier, `SF${String(1000000000000 + orderId * 7717)}`, steps)
+    }
+  })
+}

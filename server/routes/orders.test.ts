@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import type { LogisticsRecord, OrderCreation, OrderListEntry } from '@contract/records/order'
+import type { PagedList } from '@contract/envelope'
+
+import { insertAddress } from '../db/addresses'
+import { ORDER_STATE_MSGS } from '../db/orders'
+import { SEED_ORDERS } from '../db/seed/orders'
+import { buildTestApp, call, type TestSandbox } from '../test/helper'
+import {
+  addOrder,
+  buildWorld,
+  COUPONS,
+  hold,
+  MUG,
+  SHOP_A,
+  stockOf,
+  TEE,
+  TEE_S,
+  type World,
+} from '../test/orders'
+
+let sandbox: TestSandbox
+let world: World
+
+beforeEach(async () => {
+  sandbox = await buildTestApp()
+  world = await buildWorld(sandbox.app)
+})
+afterEach(() => sandbox.close())
+
+interface Reply<T> {
+  success: boolean
+  msg: string
+  data: T
+}
+
+async function api<T>(
+  method: 'GET' | 'POST',
+  url: string,
+  data: Record<string, unknown>,
+  token = world.token,
+) {
+  const res =
+    method === 'GET'
+      ? await call(sandbox.app, method, url, {
+          token,
+          query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
+        })
+      : await call(sandbox.app, method, url, { token, payload: data })
+  return res.json() as Reply<T>
+}
+
+/** The id of one of the demo shopper's seeded orders in a code. */
+function seeded(state: number): number {
+  const row = world.db
+    .prepare('SELECT id FROM orders WHERE user_id = ? AND state = ? ORDER BY id LIMIT 1')
+    .get(world.userId, state) as { id: number }
+  return row.id
+}
+
+const stateOf = (id: number) =>
+  (
+    world.db.prepare('SELECT state FROM orders WHERE id = ?').get(id) as
+      { state: number } | undefined
+  )?.state
+
+describe('GET /velmora/order/getList', () => {
+  it('pages the shopper’s orders, all codes or one, with the card’s status text', async () => {
+    const all = await api<PagedList<OrderListEntry>>('GET', '/velmora/order/getList', {})
+    expect(all.data.total).toBe(SEED_ORDERS.length)
+    expect(all.data.data).toHaveLength(10)
+    expect(all.data.last_page).toBe(2)
+    const second = await api<PagedList<OrderListEntry>>('GET', '/velmora/order/getList', {
+      page: 2,
+    })
+    expect(second.data.data).toHaveLength(SEED_ORDERS.length - 10)
+
+    const shipped = await api<PagedList<OrderListEntry>>('GET', '/velmora/order/getList', {
+      state: 3,
+    })
+    expect(shipped.data.data.map((o) => o.state)).toEqual([3, 3])
+    expect(shipped.data.data[0]).toMatchObject({ stateTip: '卖家已发货', stateTipColor: '#1989fa' })
+    expect(shipped.data.data[0]!.logistics.status).toBe('派件')
+  })
+
+  it('lists nothing of another shopper', async () => {
+    const other = await api<PagedList<OrderListEntry>>(
+      'GET',
+      '/velmora/order/getList',
+      {},
+      world.otherToken,
+    )
+    expect(other.data).toMatchObject({ data: [], total: 0 })
+  })
+})
+
+describe('order details and tracking', () => {
+  it('answers the record with exact amounts and formatted times', async () => {
+    const paid = await addOrder(sandbox.app, world.token, world.addressId, [
+      { shop_id: SHOP_A, products: [{ goods_id: MUG, sku_id: 0, number: 2 }] },
+    ])
+    const id = (paid.json() as Reply<OrderCreation>).data.orders[0]!.order_id
+    const info = await api<OrderListEntry>('GET', '/velmora/order/getOrderInfo', { id })
+    expect(info.data).toMatchObject({
+      id,
+      state: 1,
+      shop: { shopname: '测试杂货' },
+      address: { name: '张三', address: '浙江省/杭州市/西湖区/文三路 1 号' },
+      pay: { order_price: '24.00', freight_price: '6.50', discount_price: '0.00', price: '30.50' },
+      goods: [{ goods_id: MUG, price: '12.00', number: 2, refund_status: 0 }],
+      paymenttime_text: '',
+    })
+    expect(info.data.createtime_text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  })
+
+  it.each([
+    ['/velmora/order/getOrderInfo', 'GET'],
+    ['/velmora/order/getLogistics', 'POST'],
+    ['/velmora/order/cancel', 'POST'],
+    ['/velmora/order/delete', 'POST'],
+  ] as const)('%s refuses another shopper’s order', async (url, method) => {
+    const id = seeded(url.endsWith('delete') ? 7 : url.endsWith('cancel') ? 1 : 3)
+    const res = await api<unknown>(method, url, { id }, world.otherToken)
+    expect(res).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.notFound })
+    expect(stateOf(id)).toBeDefined()
+  })
+
+  it('shipping as the shop moves a paid order to code 3 with tracking, newest step first', async () => {
+    const id = seeded(2)
+    const ship = await sandbox.app.inject({
+      method: 'POST',
+      url: '/sandbox/order/ship',
+      payload: { order_id: id },
+    })
+    expect(ship.json()).toMatchObject({ success: true, data: { state: 3 } })
+    const parcel = await api<LogisticsRecord>('POST', '/velmora/order/getLogistics', { id })
+    expect(parcel.data.express_no).not.toBe('')
+    expect(parcel.data.express.map((s) => s.status)).toEqual(['派件', '在途', '在途', '揽收'])
+    const again = await sandbox.app.inject({
+      method: 'POST',
+      url: '/sandbox/order/ship',
+      payload: { order_id: id },
+    })
+    expect(again.json()).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.ship })
+  })
+
+  it('says so when an order has no tracking yet', async () => {
+    const res = await api<unknown>('POST', '/velmora/order/getLogistics', { id: seeded(1) })
+    expect(res).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.noLogistics })
+  })
+})
+
+describe('moving an order between codes', () => {
+  // every code but the allowed one is refused, and the order keeps its code
+  it.each([
+    ['/velmora/order/cancel', [2, 3, 4, 6, 7], ORDER_STATE_MSGS.cancel],
+    ['/velmora/order/confirm', [1, 2, 4, 6, 7], ORDER_STATE_MSGS.confirm],
+    ['/velmora/order/delete', [1, 2, 3, 4, 6], ORDER_STATE_MSGS.remove],
+  ])('%s is refused in codes %j', async (url, codes, msg) => {
+    for (const code of codes) {
+      const id = seeded(code)
+      const res = await api<unknown>('POST', url, { id })
+      expect(res, `code ${code}`).toMatchObject({ success: false, msg })
+      expect(stateOf(id)).toBe(code)
+    }
+  })
+
+  it('changes the address only before shipping', async () => {
+    const work = world.db
+      .prepare('SELECT id FROM addresses WHERE user_id = ? AND id != ? ORDER BY id LIMIT 1')
+      .get(world.userId, world.addressId) as { id: number }
+    for (const code of [1, 2]) {
+      const res = await api<OrderListEntry>('POST', '/velmora/order/editAddress', {
+        id: seeded(code),
+        address_id: work.id,
+      })
+      expect(res.success).toBe(true)
+      expect(res.data.address.address).toContain('世纪大道')
+    }
+    const late = await api<unknown>('POST', '/velmora/order/editAddress', {
+      id: seeded(3),
+      address_id: work.id,
+    })
+    expect(late).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.address })
+    const foreign = insertAddress(
+      world.db,
+      world.otherId,
+      {
+        name: '李四',
+        mobile: '13900139000',
+        province: '北京市',
+        city: '北京市',
+        district: '朝阳区',
+        address: '建国路 1 号',
+        adcode: '110105',
+      },
+      true,
+    )
+    const theirs = await api<unknown>('POST', '/velmora/order/editAddress', {
+      id: seeded(1),
+      address_id: foreign.id,
+    })
+    expect(theirs).toMatchObject({ success: false, msg: '请选择收货地址' })
+  })
+
+  it('cancelling gives back the stock and the coupon, once', async () => {
+    const copy = hold(world.db, world.userId, COUPONS.off5)
+    const made = await addOrder(sandbox.app, world.token, world.addressId, [
+      {
+        shop_id: SHOP_A,
+        products: [
+          { goods_id: TEE, sku_id: TEE_S, number: 2 },
+          { goods_id: MUG, sku_id: 0, number: 1 },
+        ],
+        coupon_id: COUPONS.off5,
+      },
+    ])
+    const id = (made.json() as Reply<OrderCreation>).data.orders[0]!.order_id
+    expect(stockOf(world.db, { sku: TEE_S })).toBe(3)
+    const [first, second] = await Promise.all([
+      api<OrderListEntry>('POST', '/velmora/order/cancel', { id }),
+      api<OrderListEntry>('POST', '/velmora/order/cancel', { id }),
+    ])
+    expect([first.success, second.success].sort()).toEqual([false, true])
+    expect(stockOf(world.db, { sku: TEE_S })).toBe(5)
+    expect(stockOf(world.db, { goods: MUG })).toBe(3)
+    expect(
+      world.db.prepare('SELECT state, usetime FROM user_coupons WHERE id = ?').get(copy),
+    ).toEqual({
+      state: 1,
+      usetime: null,
+    })
+    expect((first.success ? first : second).data).toMatchObject({ state: 7, stateTip: '交易关闭' })
+  })
+
+  it('confirms receipt of a shipped order and deletes a closed one', async () => {
+    const shipped = seeded(3)
+    const confirm = await api<OrderListEntry>('POST', '/velmora/order/confirm', { id: shipped })
+    expect(confirm.data).toMatchObject({ state: 4 })
+    expect(confirm.data.taketime).toBeGreaterThan(0)
+
+    const closed = seeded(7)
+    const gone = await api<null>('POST', '/velmora/order/delete', { id: closed })
+    expect(gone.success).toBe(true)
+    expect(stateOf(closed)).toBeUndefined()
+  })
+})
