@@ -19,15 +19,16 @@ describe('network service', () => {
     [true, { type: 'wifi' }, 'wifi'],
     [true, { type: 'ethernet', effectiveType: '4g' }, 'ethernet'],
     [true, { type: 'cellular', effectiveType: '3g' }, '3g'],
-    [true, { effectiveType: 'slow-2g' }, '2g'],
-    [true, { effectiveType: '4g' }, '4g'],
+    [true, { type: 'cellular', effectiveType: 'slow-2g' }, '2g'],
+    // a desktop browser rates a fast Wi-Fi "4g" without saying it is Wi-Fi
+    [true, { effectiveType: '4g' }, 'unknown'],
     [true, undefined, 'unknown'],
   ])('online %s with %o is %s', (onLine, connection, type) => {
     expect(networkType(environment(onLine, connection).navigator)).toBe(type)
   })
 
   it('tells listeners of offline and online until they unsubscribe', () => {
-    const env = environment(true, { effectiveType: '4g' })
+    const env = environment(true, { type: 'cellular', effectiveType: '4g' })
     const network = createNetworkService(env)
     const seen: Array<[boolean, string]> = []
     const stop = network.onChange((online, type) => seen.push([online, type]))

@@ -26,7 +26,10 @@ export function networkType(env: NetworkEnvironment['navigator']): NetworkType {
   if (connection?.type === 'wifi') return 'wifi'
   if (connection?.type === 'ethernet') return 'ethernet'
   if (connection?.type === 'none') return 'none'
-  return EFFECTIVE[connection?.effectiveType ?? ''] ?? 'unknown'
+  // effectiveType rates the speed of any link (a fast Wi-Fi reads "4g"), so it names a mobile
+  // generation only when the link is known to be cellular
+  if (connection?.type !== 'cellular') return 'unknown'
+  return EFFECTIVE[connection.effectiveType ?? ''] ?? 'unknown'
 }
 
 export function createNetworkService(env: NetworkEnvironment): NetworkService {

@@ -214,3 +214,13 @@ describe('relaunch at a tab', () => {
     expect(history.current()).toBe('pages/category')
   })
 })
+
+describe('tabs under a deep link', () => {
+  it('are not drawn until they come on top', () => {
+    const { runtime } = makeRuntime('pages/product/goods?id=3')
+    const home = runtime.tabEntry('pages/index')!
+    expect(home.shown).toBe(false)
+    runtime.back()
+    expect(home.shown).toBe(true)
+  })
+})

@@ -54,6 +54,8 @@ export interface PageEntry {
   page: RuntimePage
   /** true while this entry is the one the user sees */
   active: boolean
+  /** true once the entry has been on top: a tab under a deep link is not drawn until then */
+  shown: boolean
   /** the loaded screen; null until its code has arrived */
   component: Component | null
   /** the title bar's current state; starts from the page record */
@@ -144,15 +146,14 @@ export class PageRuntime {
   /** Opens the entry tab, and above it the screen the address names, if any. */
   start(): void {
     const initial = this.opts.history.initialUrl()
-    this.selectTab(this.opts.entryPath)
-    this.opts.history.replace(this.opts.entryPath, 0)
-    if (!initial) return
     const { path } = parseUrl(initial)
-    if (path === this.opts.entryPath) return
-    if (!this.byPath.has(path)) {
-      this.opts.onUnknownRoute?.(initial)
-      return
-    }
+    const known = this.byPath.has(path)
+    if (initial && !known) this.opts.onUnknownRoute?.(initial)
+    const deepScreen = known && !this.isTab(path)
+    // under a deep-linked screen the entry tab waits, undrawn, until the shopper goes back
+    this.selectTab(this.opts.entryPath, !deepScreen)
+    this.opts.history.replace(this.opts.entryPath, 0)
+    if (!known || path === this.opts.entryPath) return
     if (this.isTab(path)) this.switchTab('/' + path)
     else this.push('/' + initial)
   }
@@ -297,6 +298,7 @@ export class PageRuntime {
       query,
       page,
       active: false,
+      shown: false,
       component: null,
       bar: {
         title: this.opts.titleOf(page),
@@ -315,7 +317,7 @@ export class PageRuntime {
     return entry
   }
 
-  private selectTab(path: string): void {
+  private selectTab(path: string, show = true): void {
     if (this.state.currentTab === path && !this.state.stack.length) return
     this.deactivateTop()
     let entry = this.tabEntries.get(path)
@@ -326,7 +328,7 @@ export class PageRuntime {
       this.state.openedTabs.push(path)
     }
     this.state.currentTab = path
-    if (!this.state.stack.length) this.activate(entry)
+    if (show && !this.state.stack.length) this.activate(entry)
   }
 
   private clearStack(): void {
@@ -400,6 +402,7 @@ export class PageRuntime {
   private activate(entry: PageEntry): void {
     if (entry.active) return
     entry.active = true
+    entry.shown = true
     this.emit(entry, 'show')
   }
 
