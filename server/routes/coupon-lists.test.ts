@@ -253,7 +253,14 @@ describe('GET /velmora/coupon/getGoods', () => {
     ['the goods it names', 922, ['测试柑橘']],
     ['a category and those under it, in any shop', 923, ['测试柑橘', '测试苹果', '别家柑橘']],
   ])('lists %s', async (_case, id, expected) => {
-    expect(titles(await goods({ id: String(id) })).sort()).toEqual([...expected].sort())
+    // the seeded goods of the category come too, so read every page
+    const found: string[] = []
+    for (let page = 1, last = 1; page <= last; page++) {
+      const list = await goods({ id: String(id), page: String(page) })
+      found.push(...titles(list))
+      last = list.last_page
+    }
+    expect(found.sort()).toEqual([...expected].sort())
   })
 
   it('lists the goods of a copy the shopper holds, and of nobody else’s', async () => {

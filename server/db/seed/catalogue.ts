@@ -225,7 +225,7 @@ function buildProducts(): SeedProduct[] {
 
   let id = FIXED_PRODUCTS.length + 1
   for (const template of LEAF_TEMPLATES) {
-    template.items.forEach(([title, basePrice], i) => {
+    withUpgrade(template.items).forEach(([title, basePrice], i) => {
       const brand = template.brands[i % template.brands.length]!
       const shop = shopOf(template.shop)
       const [province, city] = template.from?.[i % template.from.length] ?? [
@@ -408,4 +408,16 @@ export function seedCatalogue(db: Db): void {
     }
     for (const [name, value] of product.attributes) insertAttribute.run(product.id, name, value)
   }
+}
+
+/**
+ * Each leaf also sells an upgraded edition of its first item (15% dearer, to the next whole
+ * yuan), so that a long product list runs past twenty pages.
+ */
+export function withUpgrade(items: Array<[string, string]>): Array<[string, string]> {
+  const first = items[0]
+  if (!first) return items
+  const cents = toCents(first[1])
+  const upgraded = ((cents * 115n) / 10000n + 1n) * 100n
+  return [...items, [`${first[0]} 升级款`, fromCents(upgraded)]]
 }
