@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { openPhone, waitForAddress, type Phone } from './support/browser'
+import { DEMO_MOBILE, screen } from './support/shopper'
 
-const DEMO_MOBILE = '13800138000'
 const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'saffiro123'
 const NEW_MOBILE = '13700137000'
 
@@ -21,9 +21,6 @@ async function smsCode(baseUrl: string, mobile: string, since: number): Promise<
 }
 
 const unixNow = () => Math.floor(Date.now() / 1000)
-
-/** The screen on top; screens below stay in the page, hidden. */
-const screen = (page: Page) => page.locator('.page-host--active')
 
 async function typeOnPad(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await screen(page).locator(`[data-key="${digit}"]`).tap()

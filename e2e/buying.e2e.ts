@@ -1,79 +1,23 @@
-import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { openPhone, waitForAddress, type Phone } from './support/browser'
-
-/** The screen on top; screens below stay in the page, hidden. */
-const screen = (page: Page) => page.locator('.page-host--active')
-
-const ACCOUNT = { account: '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? '' }
-
-/** Signs the demo shopper in through the sandbox and keeps the session where the app reads it. */
-async function signIn(phone: Phone, password: string): Promise<void> {
-  const { page } = phone
-  const reply = await page.request.post(`${phone.baseUrl}/api/velmora/user/login`, {
-    data: { account: ACCOUNT.account, password },
-  })
-  const body = (await reply.json()) as { data: { userinfo: Record<string, unknown> } }
-  await page.goto(phone.baseUrl + '/')
-  await page.evaluate((user) => {
-    localStorage.setItem('velmora:user', JSON.stringify({ ...user, isLogin: true }))
-  }, body.data.userinfo)
-}
-
-/** Opens a route as a fresh load, so the app reads what is on the device now. */
-async function open(phone: Phone, route: string): Promise<void> {
-  await phone.page.goto('about:blank')
-  await phone.page.goto(`${phone.baseUrl}/#/${route}`)
-}
-
-async function token(phone: Phone): Promise<string> {
-  const user = await phone.page.evaluate(() => JSON.parse(localStorage.getItem('velmora:user')!))
-  return String(user.token)
-}
+import { api, cents, open, screen, signInDemo } from './support/shopper'
 
 /** A shopper without an address yet: the confirmation asks for one. */
 async function removeAddresses(phone: Phone): Promise<void> {
-  const headers = { token: await token(phone) }
-  const list = await phone.page.request.get(`${phone.baseUrl}/api/velmora/address/lists?page=1`, {
-    headers,
+  const list = await api<{ data: Array<{ id: number }> }>(phone, 'GET', '/velmora/address/lists', {
+    page: '1',
   })
-  const body = (await list.json()) as { data: { data: Array<{ id: number }> } }
-  for (const { id } of body.data.data) {
-    await phone.page.request.post(`${phone.baseUrl}/api/velmora/address/del`, {
-      headers,
-      data: { id },
-    })
-  }
+  for (const { id } of list.data) await api(phone, 'POST', '/velmora/address/del', { id })
 }
 
-async function balance(phone: Phone): Promise<string> {
-  const user = await phone.page.evaluate(() => JSON.parse(localStorage.getItem('velmora:user')!))
-  const reply = await phone.page.request.post(`${phone.baseUrl}/api/velmora/pay/getBalance`, {
-    headers: { token: String(user.token) },
-    data: {},
-  })
-  return ((await reply.json()) as { data: string }).data
-}
-
-/** Cents of a decimal text, exactly. */
-const cents = (text: string) => {
-  const [whole, fraction = ''] = text.replace('￥', '').trim().split('.')
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-}
-
-async function demoPassword(phone: Phone): Promise<string> {
-  if (ACCOUNT.password) return ACCOUNT.password
-  // the sandbox page shows the password while it is the well-known default
-  await phone.page.goto(phone.baseUrl + '/sandbox')
-  return (await phone.page.locator('p code').first().textContent()) ?? ''
-}
+const balance = (phone: Phone) => api<string>(phone, 'POST', '/velmora/pay/getBalance', {})
 
 describe('buying journeys', () => {
   let phone: Phone
   beforeAll(async () => {
     phone = await openPhone('buying')
-    await signIn(phone, await demoPassword(phone))
+    await signInDemo(phone)
   })
   afterAll(async () => {
     await phone?.close()
@@ -130,12 +74,8 @@ describe('buying journeys', () => {
   it('pays two shops in one merged payment through the sandbox provider, after a failure', async () => {
     const { page } = phone
     // two products of different shops into the cart on the server
-    const user = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:user')!))
     for (const goods_id of [2, 5]) {
-      await page.request.post(`${phone.baseUrl}/api/velmora/cart/add`, {
-        headers: { token: String(user.token) },
-        data: { goods_id, sku_id: 0, number: 1 },
-      })
+      await api(phone, 'POST', '/velmora/cart/add', { goods_id, sku_id: 0, number: 1 })
     }
     await open(phone, 'pages/cart')
     // new lines come chosen

@@ -2,9 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { openPhone, waitForAddress, type Phone } from './support/browser'
-
-/** The screen on top; screens below stay in the page, hidden. */
-const screen = (page: Page) => page.locator('.page-host--active')
+import { screen } from './support/shopper'
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast').getByText(text).waitFor({ state: 'visible' })

@@ -1,103 +1,8 @@
-import type { Page } from 'playwright-core'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { openPhone, waitForAddress, type Phone } from './support/browser'
-
-/** The screen on top; screens below stay in the page, hidden. */
-const screen = (page: Page) => page.locator('.page-host--active')
-
-const ACCOUNT = { account: '13800138000', password: process.env.SANDBOX_DEMO_PASSWORD ?? '' }
-
-/** Signs the demo shopper in through the sandbox and keeps the session where the app reads it. */
-async function signIn(phone: Phone, password: string): Promise<void> {
-  const { page } = phone
-  const reply = await page.request.post(`${phone.baseUrl}/api/velmora/user/login`, {
-    data: { account: ACCOUNT.account, password },
-  })
-  const body = (await reply.json()) as { data: { userinfo: Record<string, unknown> } }
-  await page.goto(phone.baseUrl + '/')
-  await page.evaluate((user) => {
-    localStorage.setItem('velmora:user', JSON.stringify({ ...user, isLogin: true }))
-  }, body.data.userinfo)
-}
-
-/** Opens a route as a fresh load, so the app reads what is on the device now. */
-async function open(phone: Phone, route: string): Promise<void> {
-  await phone.page.goto('about:blank')
-  await phone.page.goto(`${phone.baseUrl}/#/${route}`)
-}
-
-async function demoPassword(phone: Phone): Promise<string> {
-  if (ACCOUNT.password) return ACCOUNT.password
-  // the sandbox page shows the password while it is the well-known default
-  await phone.page.goto(phone.baseUrl + '/sandbox')
-  return (await phone.page.locator('p code').first().textContent()) ?? ''
-}
-
-/** The API as the signed-in shopper; replies the payload, failing loudly on a refusal. */
-async function api<T>(phone: Phone, method: 'GET' | 'POST', url: string, data: object): Promise<T> {
-  const user = await phone.page.evaluate(() => JSON.parse(localStorage.getItem('velmora:user')!))
-  const headers = { token: String(user.token) }
-  const full = `${phone.baseUrl}/api${url}`
-  const reply =
-    method === 'GET'
-      ? await phone.page.request.get(full, { headers, params: data as Record<string, string> })
-      : await phone.page.request.post(full, { headers, data })
-  const body = (await reply.json()) as { success: boolean; msg: string; data: T }
-  if (!body.success) throw new Error(`${url}: ${body.msg}`)
-  return body.data
-}
-
-/** Buys one piece of a product from the balance; replies the paid order's id. */
-async function buyOne(phone: Phone): Promise<number> {
-  let addresses = await api<{ data: Array<{ id: number }> }>(
-    phone,
-    'GET',
-    '/velmora/address/lists',
-    { page: '1' },
-  )
-  if (!addresses.data.length) {
-    await api(phone, 'POST', '/velmora/address/add', {
-      name: '张三',
-      mobile: '13800138000',
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      address: '文三路 1 号',
-      default: 1,
-    })
-    addresses = await api(phone, 'GET', '/velmora/address/lists', { page: '1' })
-  }
-  const preview = await api<{
-    lists: Array<{ shop_id: number; products: Array<{ goods_id: number; sku_id: number }> }>
-  }>(phone, 'POST', '/velmora/order/preview', { data: [{ goods_id: 2, sku_id: 0, number: 1 }] })
-  const created = await api<{ orders: Array<{ order_id: number }>; token: string }>(
-    phone,
-    'POST',
-    '/velmora/order/addOrder',
-    {
-      address_id: addresses.data[0]!.id,
-      order_type: 'goods',
-      lists: preview.lists.map((b) => ({
-        shop_id: b.shop_id,
-        products: b.products.map((p) => ({ goods_id: p.goods_id, sku_id: p.sku_id, number: 1 })),
-        coupon_id: null,
-        remarks: '',
-      })),
-    },
-  )
-  const orderId = created.orders[0]!.order_id
-  await api(phone, 'POST', '/velmora/pay/payment', {
-    order_type: 'goods',
-    type: 'balance',
-    method: 'balance',
-    code: null,
-    order_id: orderId,
-    token: created.token,
-  })
-  return orderId
-}
+import { api, buyOneFromBalance, open, screen, signInDemo } from './support/shopper'
 
 async function orderState(phone: Phone, id: number): Promise<number> {
   const order = await api<{ state: number }>(phone, 'GET', '/velmora/order/getOrderInfo', {
@@ -110,7 +15,7 @@ describe('review journey', () => {
   let phone: Phone
   beforeAll(async () => {
     phone = await openPhone('review')
-    await signIn(phone, await demoPassword(phone))
+    await signInDemo(phone)
   })
   afterAll(async () => {
     await phone?.close()
@@ -118,7 +23,7 @@ describe('review journey', () => {
 
   it('follows the parcel, confirms receipt, reviews with a picture and finds the review', async () => {
     const { page } = phone
-    const orderId = await buyOne(phone)
+    const orderId = await buyOneFromBalance(phone)
     const shipped = await page.request.post(`${phone.baseUrl}/sandbox/order/ship`, {
       data: { order_id: orderId },
     })
