@@ -19,6 +19,7 @@ import { toCents } from '../money'
 import { listProducts } from './catalogue'
 import { categoryPath } from './categories'
 import { now, type Db } from './index'
+import { COUPON_COPY } from './order-states'
 import type { Clause } from './product-filter'
 
 const CHINA_OFFSET_SECONDS = 8 * 3600
@@ -126,7 +127,7 @@ export function couponsFor(db: Db, query: CouponQuery, userId: number | null): C
     .prepare(
       `SELECT c.*, s.shopname,
          EXISTS (SELECT 1 FROM user_coupons u
-          WHERE u.coupon_id = c.id AND u.user_id = @user AND u.state = 1
+          WHERE u.coupon_id = c.id AND u.user_id = @user AND u.state = ${COUPON_COPY.unused}
             AND (u.expiretime IS NULL OR u.expiretime > @time)) AS held
        FROM coupons c JOIN shops s ON s.id = c.shop_id
        WHERE c.status = 'normal'
@@ -199,7 +200,7 @@ export function receiveCoupon(db: Db, userId: number, couponId: number): CouponR
     const copy = db
       .prepare(
         `INSERT INTO user_coupons (user_id, coupon_id, state, createtime, expiretime)
-         VALUES (?, ?, 1, ?, ?)`,
+         VALUES (?, ?, ${COUPON_COPY.unused}, ?, ?)`,
       )
       .run(userId, couponId, time, expiryOf(coupon, time))
     return { id: Number(copy.lastInsertRowid), msg: COUPON_MSGS.received }
@@ -209,8 +210,8 @@ export function receiveCoupon(db: Db, userId: number, couponId: number): CouponR
 export const COUPON_PAGE_SIZE = 10
 
 // A copy still marked unused stops counting as such once its time is up.
-const COPY_STATE = `CASE WHEN u.state = 1 AND u.expiretime IS NOT NULL AND u.expiretime <= @time
-  THEN 3 ELSE u.state END`
+const COPY_STATE = `CASE WHEN u.state = ${COUPON_COPY.unused} AND u.expiretime IS NOT NULL
+  AND u.expiretime <= @time THEN ${COUPON_COPY.expired} ELSE u.state END`
 
 function pageOf<T>(data: T[], total: number, page: number): PagedList<T> {
   return {

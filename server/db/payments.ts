@@ -12,6 +12,7 @@ import { Refusal } from '../envelope'
 import { fromCents } from '../money'
 
 import { now, type Db } from './index'
+import { STATE_PAID, STATE_UNPAID } from './order-states'
 
 export const PAY_MSGS = {
   token: '支付信息已失效，请重新发起支付',
@@ -57,10 +58,10 @@ function unpaidOrders(db: Db, userId: number, ids: number[]): UnpaidOrder[] {
   return db
     .prepare(
       `SELECT id, order_no, type, price_cents FROM orders
-       WHERE user_id = ? AND state = 1 AND id IN (SELECT value FROM json_each(?))
+       WHERE user_id = ? AND state = ? AND id IN (SELECT value FROM json_each(?))
        ORDER BY id`,
     )
-    .all(userId, idList(ids)) as UnpaidOrder[]
+    .all(userId, STATE_UNPAID, idList(ids)) as UnpaidOrder[]
 }
 
 /** What the cashier needs for one of the shopper's unpaid orders, with a fresh token. */
@@ -117,9 +118,9 @@ function markPaid(
   time: number,
 ): void {
   const markOrder = db.prepare(
-    `UPDATE orders SET state = 2, actual_cents = price_cents, paymenttime = @time,
+    `UPDATE orders SET state = @paid, actual_cents = price_cents, paymenttime = @time,
        pay_type = @payType, trade_no = @tradeNo, updatetime = @time
-     WHERE id = @id AND state = 1`,
+     WHERE id = @id AND state = @unpaid`,
   )
   const addSales = db.prepare(
     `UPDATE products SET sales = sales + g.n
@@ -128,7 +129,16 @@ function markPaid(
      WHERE products.id = g.goods_id`,
   )
   for (const order of checked.orders) {
-    if (markOrder.run({ id: order.id, time, payType, tradeNo }).changes !== 1) {
+    if (
+      markOrder.run({
+        id: order.id,
+        time,
+        payType,
+        tradeNo,
+        paid: STATE_PAID,
+        unpaid: STATE_UNPAID,
+      }).changes !== 1
+    ) {
       throw new Refusal(PAY_MSGS.orders)
     }
     addSales.run(order.id)

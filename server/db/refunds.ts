@@ -19,9 +19,18 @@ import { fromCents, isMoneyText, toCents } from '../money'
 
 import { now, type Db } from './index'
 import { courierTime } from './logistics'
+import {
+  LINE_REFUND,
+  LINE_STATUS_OF_REFUND,
+  OPEN_REFUND_STATES,
+  REFUND_STATE,
+  REFUNDABLE_ORDER_STATES,
+} from './order-states'
 
 export const EXPRESS_TEXTS = ['未收到货', '已收到货']
 export const TYPE_TEXTS = ['无需退货', '退货退款']
+/** The refund type that needs no goods back. */
+const NO_RETURN = 0
 export const REASON_TEXTS = [
   '不喜欢',
   '空包裹',
@@ -47,12 +56,6 @@ export const REFUND_MSGS = {
   waybill: '请填写快递单号',
   wrongState: '当前退款状态不能进行该操作',
 }
-
-/** The refund code a goods line's own refund status follows. */
-const LINE_STATUS: Record<RefundState, number> = { 0: 1, 1: 2, 2: 5, 3: 1, 4: 3, 5: 4, 6: 1 }
-
-/** Order codes whose goods may be refunded: paid, shipped, received, completed. */
-const REFUNDABLE_ORDER_STATES = [2, 3, 4, 6]
 
 const RETURN_ADDRESS = {
   returnPhoneNum: '400-820-0000',
@@ -163,8 +166,8 @@ export function applyRefund(db: Db, userId: number, input: RefundApplyInput): nu
     const cents = checkChoices(input, ceilingCents(line))
     const time = now()
     const marked = db
-      .prepare('UPDATE order_goods SET refund_status = 1 WHERE id = ? AND refund_status = 0')
-      .run(line.id)
+      .prepare('UPDATE order_goods SET refund_status = ? WHERE id = ? AND refund_status = ?')
+      .run(LINE_REFUND.pending, line.id, LINE_REFUND.none)
     if (marked.changes !== 1) throw new Refusal(REFUND_MSGS.exists)
     const refundId = Number(
       db
@@ -305,7 +308,7 @@ export function listRefunds(
 function move(
   db: Db,
   row: RefundRow,
-  from: RefundState[],
+  from: readonly RefundState[],
   to: RefundState,
   actor: Actor,
   content: string,
@@ -321,7 +324,7 @@ function move(
     .run({ ...extra, to, time, id: row.id, from: JSON.stringify(from) })
   if (moved.changes !== 1) throw new Refusal(REFUND_MSGS.wrongState)
   db.prepare('UPDATE order_goods SET refund_status = ? WHERE id = ?').run(
-    LINE_STATUS[to],
+    LINE_STATUS_OF_REFUND[to],
     row.order_goods_id,
   )
   addLog(db, row.id, actor, content, time)
@@ -353,8 +356,14 @@ function payBack(db: Db, row: RefundRow): void {
   )
 }
 
-function finish(db: Db, row: RefundRow, from: RefundState[], actor: Actor, content: string): void {
-  move(db, row, from, 4, actor, content)
+function finish(
+  db: Db,
+  row: RefundRow,
+  from: readonly RefundState[],
+  actor: Actor,
+  content: string,
+): void {
+  move(db, row, from, REFUND_STATE.refunded, actor, content)
   payBack(db, row)
 }
 
@@ -366,17 +375,20 @@ const step =
 // ---- the buyer's steps
 
 export const closeRefund = step((db, row) => {
-  move(db, row, [0, 1, 2, 3, 6], 5, buyerOf(db, row.user_id), '关闭了退款申请')
+  move(db, row, OPEN_REFUND_STATES, REFUND_STATE.closed, buyerOf(db, row.user_id), '关闭了退款申请')
 }, true)
 
 export const askArbitration = step((db, row) => {
-  move(db, row, [2], 3, buyerOf(db, row.user_id), '申请平台介入')
+  const buyer = buyerOf(db, row.user_id)
+  move(db, row, [REFUND_STATE.refused], REFUND_STATE.arbitration, buyer, '申请平台介入')
 }, true)
 
 export const sendReturn = step((db, row, expressNo: string, expressName: string) => {
   if (!expressNo.trim()) throw new Refusal(REFUND_MSGS.waybill)
   if (!RETURN_COURIERS.includes(expressName)) throw new Refusal(REFUND_MSGS.courier)
-  move(db, row, [1], 6, buyerOf(db, row.user_id), `已退货：${expressName}(${expressNo.trim()})`, {
+  const content = `已退货：${expressName}(${expressNo.trim()})`
+  const buyer = buyerOf(db, row.user_id)
+  move(db, row, [REFUND_STATE.agreed], REFUND_STATE.returned, buyer, content, {
     express_name: expressName,
     express_no: expressNo.trim(),
   })
@@ -387,8 +399,8 @@ export const editRefund = step((db, row, input: RefundEditInput) => {
   move(
     db,
     row,
-    [0, 2],
-    0,
+    [REFUND_STATE.applied, REFUND_STATE.refused],
+    REFUND_STATE.applied,
     buyerOf(db, row.user_id),
     `修改了退款申请：${choiceText(input, cents)}`,
     {
@@ -408,21 +420,31 @@ export const editRefund = step((db, row, input: RefundEditInput) => {
 /** Agreeing to a refund without return pays it at once; with return the goods come back first. */
 export const agreeRefund = step((db, row) => {
   const shop = shopOf(db, row.id)
-  if (row.type === 0) finish(db, row, [0, 3], shop, '同意退款，款项已退回余额')
-  else move(db, row, [0, 3], 1, shop, '同意退款，请将商品寄回')
+  const from = [REFUND_STATE.applied, REFUND_STATE.arbitration]
+  if (row.type === NO_RETURN) finish(db, row, from, shop, '同意退款，款项已退回余额')
+  else move(db, row, from, REFUND_STATE.agreed, shop, '同意退款，请将商品寄回')
 }, false)
 
 export const refuseRefund = step((db, row, reason: string) => {
   const text = reason.trim() || '商品不符合退款条件'
-  move(db, row, [0, 3, 6], 2, shopOf(db, row.id), `拒绝退款：${text}`, { refuse_content: text })
+  const from = [REFUND_STATE.applied, REFUND_STATE.arbitration, REFUND_STATE.returned]
+  move(db, row, from, REFUND_STATE.refused, shopOf(db, row.id), `拒绝退款：${text}`, {
+    refuse_content: text,
+  })
 }, false)
 
 export const receiveReturn = step((db, row) => {
-  finish(db, row, [6], shopOf(db, row.id), '已收到退货，款项已退回余额')
+  finish(db, row, [REFUND_STATE.returned], shopOf(db, row.id), '已收到退货，款项已退回余额')
 }, false)
 
 export const finishRefund = step((db, row) => {
-  finish(db, row, [0, 1, 3, 6], PLATFORM, '平台已完成退款，款项已退回余额')
+  const from = [
+    REFUND_STATE.applied,
+    REFUND_STATE.agreed,
+    REFUND_STATE.arbitration,
+    REFUND_STATE.returned,
+  ]
+  finish(db, row, from, PLATFORM, '平台已完成退款，款项已退回余额')
 }, false)
 
 export function refundLog(db: Db, userId: number, refundId: number): RefundLogEntry[] {
@@ -441,7 +463,9 @@ export function refundLog(db: Db, userId: number, refundId: number): RefundLogEn
 /** After-sales cases still open for the user centre's counter: every code but closed and done. */
 export function countOpenRefunds(db: Db, userId: number): number {
   const row = db
-    .prepare('SELECT count(*) AS n FROM refunds WHERE user_id = ? AND state IN (0, 1, 2, 3, 6)')
-    .get(userId) as { n: number }
+    .prepare(
+      'SELECT count(*) AS n FROM refunds WHERE user_id = ? AND state IN (SELECT value FROM json_each(?))',
+    )
+    .get(userId, JSON.stringify(OPEN_REFUND_STATES)) as { n: number }
   return row.n
 }

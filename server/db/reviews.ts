@@ -10,12 +10,11 @@ import { storeRelativePath } from '../files'
 import { fromCents } from '../money'
 
 import { now, type Db } from './index'
-import { ORDER_STATE_MSGS } from './orders'
+import { ORDER_STATE_MSGS } from './order-lifecycle'
+import { STATE_COMPLETED, STATE_RECEIVED } from './order-states'
 
 export const USER_COMMENTS_PAGE_SIZE = 10
 export const MAX_REVIEW_PICTURES = 4
-const STATE_RECEIVED = 4
-const STATE_COMPLETED = 6
 
 export const REVIEW_MSGS = {
   notFound: ORDER_STATE_MSGS.notFound,

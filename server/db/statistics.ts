@@ -2,7 +2,8 @@ import type { Statistics } from '@contract/records/user'
 
 import { unreadChats } from './chat'
 import type { Db } from './index'
-import { countOrders } from './orders'
+import { countOrders } from './order-lifecycle'
+import { ORDER_STATE } from './order-states'
 import { countOpenRefunds } from './refunds'
 
 type Counter = ((db: Db, userId: number) => number) | null
@@ -14,10 +15,10 @@ type Counter = ((db: Db, userId: number) => number) | null
 export const COUNTERS: { [G in keyof Statistics]: Record<keyof Statistics[G], Counter> } = {
   order: {
     whole: null,
-    pay: (db, userId) => countOrders(db, userId, 1),
-    delive: (db, userId) => countOrders(db, userId, 2),
-    receiving: (db, userId) => countOrders(db, userId, 3),
-    evaluate: (db, userId) => countOrders(db, userId, 4),
+    pay: (db, userId) => countOrders(db, userId, ORDER_STATE.unpaid),
+    delive: (db, userId) => countOrders(db, userId, ORDER_STATE.paid),
+    receiving: (db, userId) => countOrders(db, userId, ORDER_STATE.shipped),
+    evaluate: (db, userId) => countOrders(db, userId, ORDER_STATE.received),
     customer: countOpenRefunds,
     groups: null,
   },

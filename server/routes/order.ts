@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 
-import { createOrders, listOrderOverview, previewOrder } from '../db/orders'
+import { createOrders, previewOrder } from '../db/order-create'
+import { listOrderOverview } from '../db/order-lifecycle'
 import { ok } from '../envelope'
 import { apiRoute } from '../route'
 import { id, params, text } from '../validation'

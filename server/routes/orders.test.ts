@@ -4,7 +4,7 @@ import type { LogisticsRecord, OrderCreation, OrderListEntry } from '@contract/r
 import type { PagedList } from '@contract/envelope'
 
 import { insertAddress } from '../db/addresses'
-import { ORDER_STATE_MSGS } from '../db/orders'
+import { ORDER_STATE_MSGS } from '../db/order-lifecycle'
 import { SEED_ORDERS } from '../db/seed/orders'
 import { buildTestApp, call, type TestSandbox } from '../test/helper'
 import {

@@ -10,7 +10,7 @@ import {
   ORDER_STATE_MSGS,
   listOrders,
   shipOrder,
-} from '../db/orders'
+} from '../db/order-lifecycle'
 import { fail, ok } from '../envelope'
 import { apiRoute } from '../route'
 import { id, params } from '../validation'

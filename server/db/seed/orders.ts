@@ -6,11 +6,14 @@ import { toCents } from '../../money'
 import type { Db } from '../index'
 import { now } from '../index'
 import { COURIERS, journey, writeLogistics } from '../logistics'
+import { ORDER_STATE } from '../order-states'
 
 import { DEMO_ADDRESSES } from './addresses'
 import { DEMO_SHOPPERS } from './users'
 
 const DAY = 86400
+
+const S = ORDER_STATE
 
 interface SeedOrder {
   state: number
@@ -23,17 +26,17 @@ interface SeedOrder {
 }
 
 export const SEED_ORDERS: SeedOrder[] = [
-  { state: 1, age: 600, shops: [1], freight: 0n, discount: 0n },
-  { state: 1, age: 3 * 3600, shops: [2], freight: 800n, discount: 0n },
-  { state: 2, age: DAY, shops: [1], freight: 0n, discount: 500n },
-  { state: 2, age: 2 * DAY, shops: [3], freight: 1000n, discount: 0n },
-  { state: 3, age: 3 * DAY, shops: [1], freight: 0n, discount: 0n },
-  { state: 3, age: 4 * DAY, shops: [2], freight: 600n, discount: 0n },
-  { state: 4, age: 6 * DAY, shops: [1], freight: 0n, discount: 1000n },
-  { state: 4, age: 8 * DAY, shops: [3], freight: 0n, discount: 0n },
-  { state: 6, age: 20 * DAY, shops: [2], freight: 0n, discount: 0n },
-  { state: 7, age: 5 * DAY, shops: [1], freight: 0n, discount: 0n },
-  { state: 7, age: 9 * DAY, shops: [3], freight: 500n, discount: 0n },
+  { state: S.unpaid, age: 600, shops: [1], freight: 0n, discount: 0n },
+  { state: S.unpaid, age: 3 * 3600, shops: [2], freight: 800n, discount: 0n },
+  { state: S.paid, age: DAY, shops: [1], freight: 0n, discount: 500n },
+  { state: S.paid, age: 2 * DAY, shops: [3], freight: 1000n, discount: 0n },
+  { state: S.shipped, age: 3 * DAY, shops: [1], freight: 0n, discount: 0n },
+  { state: S.shipped, age: 4 * DAY, shops: [2], freight: 600n, discount: 0n },
+  { state: S.received, age: 6 * DAY, shops: [1], freight: 0n, discount: 1000n },
+  { state: S.received, age: 8 * DAY, shops: [3], freight: 0n, discount: 0n },
+  { state: S.completed, age: 20 * DAY, shops: [2], freight: 0n, discount: 0n },
+  { state: S.closed, age: 5 * DAY, shops: [1], freight: 0n, discount: 0n },
+  { state: S.closed, age: 9 * DAY, shops: [3], freight: 500n, discount: 0n },
 ]
 
 interface Goods {
@@ -82,10 +85,17 @@ export function seedOrders(db: Db): void {
     const discount = seed.discount < goodsCents ? seed.discount : 0n
     const price = goodsCents + seed.freight - discount
     const created = time - seed.age
-    const paid = seed.state >= 2 && seed.state !== 7 ? created + 120 : null
-    const shipped = seed.state >= 3 && seed.state !== 7 ? created + DAY / 2 : null
-    const taken = seed.state >= 4 && seed.state !== 7 ? created + 2 * DAY : null
-    const dealt = seed.state === 6 ? created + 9 * DAY : seed.state === 7 ? created + 1800 : null
+    // the codes run in order up to completed; a closed order never got past payment
+    const open = seed.state !== S.closed
+    const paid = open && seed.state >= S.paid ? created + 120 : null
+    const shipped = open && seed.state >= S.shipped ? created + DAY / 2 : null
+    const taken = open && seed.state >= S.received ? created + 2 * DAY : null
+    const dealt =
+      seed.state === S.completed
+        ? created + 9 * DAY
+        : seed.state === S.closed
+          ? created + 1800
+          : null
     const orderNo = `20240${String(100000000 + i * 7919)}${String(i).padStart(4, '0')}`
     const result = db
       .prepare(
@@ -119,7 +129,7 @@ export function seedOrders(db: Db): void {
         shipped,
         taken,
         dealt,
-        cancelled: seed.state === 7 ? dealt : null,
+        cancelled: seed.state === S.closed ? dealt : null,
       })
     const orderId = Number(result.lastInsertRowid)
     db.prepare(
