@@ -34,8 +34,6 @@ export interface BuildOptions {
   logger?: boolean
   /** origin used in the links handed out; default the setting, else each request's own */
   publicOrigin?: string
-  /** password of the seeded demo shoppers; default the setting */
-  demoPassword?: string
   /** serve the built client from this folder at / (and /config.json) */
   distDir?: string
 }
@@ -89,9 +87,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   ]) {
     mkdirSync(dir, { recursive: true })
   }
-  const db = openDatabase(opts.dbFile ?? path.join(dataDir, 'sandbox.db'), {
-    demoPassword: opts.demoPassword ?? settings.demoPassword,
-  })
+  // start-up seeds a fresh database once the app is built
+  const db = openDatabase(opts.dbFile ?? path.join(dataDir, 'sandbox.db'))
   const publicOrigin = opts.publicOrigin ?? settings.publicOrigin
 
   const app = Fastify({

@@ -2,12 +2,15 @@
  * Starts the sandbox: the API and file store, the built client, the dev page and the chat socket.
  */
 import { buildApp } from './app'
+import { seedIfEmpty } from './db/seed/index'
 import { ensureAppPictures } from './pictures/index'
 import { readSettings } from './settings'
 import { startSocketServer } from './socket'
 
 const settings = readSettings()
 const app = await buildApp({ dataDir: settings.dataDir, distDir: settings.distDir, logger: true })
+if (seedIfEmpty(app.db, { demoPassword: settings.demoPassword }))
+  app.log.info('seeded the demo mall')
 await ensureAppPictures(app.paths.storeDir)
 const socket = await startSocketServer({ port: settings.socketPort, host: settings.host })
 await app.listen({ port: settings.port, host: settings.host })

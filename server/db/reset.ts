@@ -9,11 +9,14 @@ import { ensureAppPictures } from '../pictures/index'
 import { readSettings } from '../settings'
 
 import { openDatabase } from './index'
+import { seedIfEmpty } from './seed/index'
 
 const settings = readSettings()
 const file = path.join(settings.dataDir, 'sandbox.db')
 mkdirSync(settings.dataDir, { recursive: true })
 for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true })
-openDatabase(file, { demoPassword: settings.demoPassword }).close()
+const db = openDatabase(file)
+seedIfEmpty(db, { demoPassword: settings.demoPassword })
+db.close()
 const drawn = await ensureAppPictures(path.join(settings.dataDir, 'store'), true)
 console.log(`Seeded ${file} afresh and drew ${drawn} pictures.`)

@@ -8,6 +8,7 @@ import path from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 
 import { buildApp, type BuildOptions } from '../app'
+import { seedIfEmpty } from '../db/seed/index'
 
 export const TEST_PASSWORD = 'test-pass-2024'
 export const DEMO_MOBILE = '13800138000'
@@ -21,7 +22,8 @@ export interface TestSandbox {
 
 export async function buildTestApp(opts: BuildOptions = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'saffiro-sandbox-'))
-  const app = await buildApp({ dbFile: ':memory:', dataDir, demoPassword: TEST_PASSWORD, ...opts })
+  const app = await buildApp({ dbFile: ':memory:', dataDir, ...opts })
+  seedIfEmpty(app.db, { demoPassword: TEST_PASSWORD })
   return {
     app,
     dataDir,

@@ -9,6 +9,8 @@ import path from 'node:path'
 import { APP_PICTURES, ensureAppPictures } from '../../pictures/index'
 import { openDatabase } from '../index'
 
+import { seedIfEmpty } from './index'
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 
@@ -22,7 +24,9 @@ function sizeOf(dir: string): number {
 const seeds: number[] = []
 for (let run = 0; run < 5; run += 1) {
   const start = performance.now()
-  openDatabase(':memory:', { demoPassword: 'bench-only' }).close()
+  const db = openDatabase(':memory:')
+  seedIfEmpty(db, { demoPassword: 'bench-only' })
+  db.close()
   seeds.push(performance.now() - start)
 }
 console.log(

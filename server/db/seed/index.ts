@@ -1,7 +1,8 @@
 /**
  * The demo mall's data, one module per record family, run in this order on a fresh database.
+ * Start-up and reset call `seedIfEmpty` after opening the database.
  */
-import type { Db } from '../index'
+import { now, type Db } from '../index'
 
 import { seedAddresses } from './addresses'
 import { seedCart } from './cart'
@@ -38,6 +39,20 @@ const SEEDS: Seed[] = [
 
 export function runSeeds(db: Db, opts: SeedOptions): void {
   for (const seed of SEEDS) seed(db, opts)
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM sandbox_meta WHERE key = 'seeded'").get() !== undefined
+}
+
+/** Seeds a database that holds no demo mall yet, all or nothing; true when it seeded. */
+export function seedIfEmpty(db: Db, opts: SeedOptions): boolean {
+  if (isSeeded(db)) return false
+  db.transaction(() => {
+    runSeeds(db, opts)
+    db.prepare("INSERT INTO sandbox_meta (key, value) VALUES ('seeded', ?)").run(String(now()))
+  })()
+  return true
 }
 
 export function putSetting(db: Db, key: string, value: unknown): void {

@@ -1,0 +1,153 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+
+import Database from 'better-sqlite3'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+
+import { openDatabase, type Db } from './index'
+import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
+import { isSeeded, runSeeds, seedIfEmpty } from './seed/index'
+
+const BASELINE_DIR = path.join(MIGRATIONS_DIR, '001-baseline')
+const SEED = { demoPassword: 'migrate-test' }
+
+let dir: string
+let file: string
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'saffiro-migrate-'))
+  file = path.join(dir, 'sandbox.db')
+})
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+/** What the build before migrations did on its first start: schema files, seed, user_version 1. */
+function openTheOldWay(seeded: boolean): Db {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  for (const name of readdirSync(BASELINE_DIR).sort()) {
+    db.exec(readFileSync(path.join(BASELINE_DIR, name), 'utf8'))
+  }
+  if (seeded) {
+    db.transaction(() => {
+      runSeeds(db, SEED)
+      db.pragma('user_version = 1')
+    })()
+  }
+  return db
+}
+
+const orderNumbers = (db: Db) =>
+  (db.prepare('SELECT order_no FROM orders ORDER BY id').all() as Array<{ order_no: string }>).map(
+    (r) => r.order_no,
+  )
+
+describe('opening a database', () => {
+  it('upgrades one seeded by the build before migrations in place, keeping its orders', () => {
+    const old = openTheOldWay(true)
+    old.prepare("UPDATE orders SET remarks = 'kept through the upgrade' WHERE id = 1").run()
+    const before = orderNumbers(old)
+    old.close()
+    expect(before.length).toBeGreaterThan(0)
+
+    const db = openDatabase(file)
+    expect(schemaVersion(db)).toBe(readMigrations().length)
+    expect(orderNumbers(db)).toEqual(before)
+    expect(db.prepare('SELECT remarks FROM orders WHERE id = 1').get()).toEqual({
+      remarks: 'kept through the upgrade',
+    })
+    // it already holds the demo mall: start-up must not seed it a second time
+    expect(isSeeded(db)).toBe(true)
+    expect(seedIfEmpty(db, SEED)).toBe(false)
+    expect(orderNumbers(db)).toEqual(before)
+    db.close()
+  })
+
+  it('completes one whose first seed never finished, and start-up seeds it', () => {
+    openTheOldWay(false).close()
+    const db = openDatabase(file)
+    expect(schemaVersion(db)).toBe(readMigrations().length)
+    expect(isSeeded(db)).toBe(false)
+    expect(seedIfEmpty(db, SEED)).toBe(true)
+    expect(orderNumbers(db).length).toBeGreaterThan(0)
+    db.close()
+  })
+
+  it('creates a fresh one at the last migration, unseeded until start-up seeds it once', () => {
+    const db = openDatabase(file)
+    expect(schemaVersion(db)).toBe(readMigrations().length)
+    expect(seedIfEmpty(db, SEED)).toBe(true)
+    const seeded = orderNumbers(db)
+    db.close()
+    const again = openDatabase(file)
+    expect(seedIfEmpty(again, SEED)).toBe(false)
+    expect(orderNumbers(again)).toEqual(seeded)
+    again.close()
+  })
+
+  it('refuses one made by a newer build and leaves it untouched', () => {
+    const newer = new Database(file)
+    newer.pragma('user_version = 999')
+    newer.close()
+    expect(() => openDatabase(file)).toThrow(/migration 999.*npm run sandbox:reset/)
+    const check = new Database(file)
+    expect(schemaVersion(check)).toBe(999)
+    check.close()
+  })
+})
+
+describe('migrate', () => {
+  const withLater = (...later: Array<Omit<Migration, 'version'>>): Migration[] => {
+    const known = readMigrations()
+    return [...known, ...later.map((m, i) => ({ ...m, version: known.length + i + 1 }))]
+  }
+  const addPickupNote: Omit<Migration, 'version'> = {
+    name: 'pickup-note',
+    sql: `ALTER TABLE orders ADD COLUMN pickup_note TEXT NOT NULL DEFAULT '';
+          INSERT INTO sandbox_meta (key, value) VALUES ('pickup-note', 'added');`,
+  }
+
+  it('applies a later migration once, over a database that already has the earlier ones', () => {
+    const db = openDatabase(file)
+    seedIfEmpty(db, SEED)
+    const before = orderNumbers(db)
+    db.close()
+
+    const migrations = withLater(addPickupNote)
+    const first = openDatabase(file, { migrations })
+    expect(schemaVersion(first)).toBe(migrations.length)
+    expect(first.prepare('SELECT DISTINCT pickup_note FROM orders').all()).toEqual([
+      { pickup_note: '' },
+    ])
+    first.close()
+    // a second run would fail on the duplicate column and key if the step ran again
+    const second = openDatabase(file, { migrations })
+    expect(orderNumbers(second)).toEqual(before)
+    second.close()
+  })
+
+  it('rolls a failing migration back whole and stays at the version before it', () => {
+    const db = openDatabase(file)
+    const at = schemaVersion(db)
+    const broken = withLater({
+      name: 'broken',
+      sql: `CREATE TABLE half_done (id INTEGER PRIMARY KEY); SELECT * FROM no_such_table;`,
+    })
+    expect(() => migrate(db, broken)).toThrow(/no_such_table/)
+    expect(schemaVersion(db)).toBe(at)
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_done'").get()).toBe(
+      undefined,
+    )
+    db.close()
+  })
+
+  it('refuses a list with a gap in its numbers', () => {
+    const db = new Database(':memory:')
+    const [baseline] = readMigrations()
+    expect(() => migrate(db, [baseline!, { version: 3, name: 'skips-two', sql: '' }])).toThrow(
+      /numbered 3; expected 2/,
+    )
+    expect(schemaVersion(db)).toBe(0)
+    db.close()
+  })
+})
