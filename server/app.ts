@@ -1,6 +1,7 @@
 /**
- * The mall sandbox as a Fastify app: the database, the file store, the request conventions and
- * every route family under /api. `main.ts` only adds the client's files and listens.
+ * The mall sandbox as a Fastify app: the database, the file store, the request conventions,
+ * every route family under /api and the operator's routes under /sandbox. `main.ts` seeds a
+ * fresh database, starts the socket and listens.
  */
 import { mkdirSync, readdirSync } from 'node:fs'
 import path from 'node:path'
@@ -21,9 +22,11 @@ import { fail, Refusal } from './envelope'
 import { filesPlugin, UPLOAD_MAX_BYTES } from './files'
 import { regeoStandIn } from './routes/amap'
 import { inputtipsStandIn } from './routes/inputtips'
-import { SandboxRegistry, sandboxPlugin } from './sandbox'
+import { operatorPlugin } from './operator/index'
+import { SandboxRegistry } from './operator/registry'
 import { readSettings } from './settings'
 import { sitePlugin } from './site'
+import { SmsOutbox } from './sms-outbox'
 import { validationMessage } from './validation'
 
 export interface BuildOptions {
@@ -36,6 +39,8 @@ export interface BuildOptions {
   publicOrigin?: string
   /** serve the built client from this folder at / (and /config.json) */
   distDir?: string
+  /** take operator calls under /sandbox from every address; default the setting */
+  operatorAnywhere?: boolean
 }
 
 export interface SandboxPaths {
@@ -51,6 +56,7 @@ declare module 'fastify' {
     db: Db
     paths: SandboxPaths
     sandbox: SandboxRegistry
+    smsOutbox: SmsOutbox
     /** the origin that links to this sandbox start with, for this request */
     originOf(request: FastifyRequest): string
   }
@@ -100,6 +106,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('db', db)
   app.decorate('paths', paths)
   app.decorate('sandbox', new SandboxRegistry())
+  app.decorate('smsOutbox', new SmsOutbox())
   app.decorate('originOf', (request: FastifyRequest) => {
     if (publicOrigin) return publicOrigin
     const host = HOST_FORMAT.test(request.host) ? request.host : 'localhost'
@@ -119,7 +126,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024, parts: 12 },
   })
   await app.register(filesPlugin)
-  await app.register(sandboxPlugin)
+  await app.register(operatorPlugin, {
+    prefix: '/sandbox',
+    anywhere: opts.operatorAnywhere ?? settings.operatorAnywhere,
+  })
   // the map provider's host in production, so it answers outside /api
   await app.register(regeoStandIn)
   await app.register(inputtipsStandIn)

@@ -24,6 +24,13 @@ function port(env: Env, name: string, fallback: number): number {
   return n
 }
 
+function flag(env: Env, name: string): boolean {
+  const value = text(env, name)?.toLowerCase()
+  if (value === undefined || value === '0' || value === 'false') return false
+  if (value === '1' || value === 'true') return true
+  throw new Error(`${name} must be 1 or 0, got "${value}"`)
+}
+
 export interface SandboxSettings {
   port: number
   host: string
@@ -34,6 +41,8 @@ export interface SandboxSettings {
   demoPassword: string
   /** public origin used in links the sandbox hands out; derived from each request when unset */
   publicOrigin: string | undefined
+  /** the operator's calls under /sandbox answer every address, not only this machine */
+  operatorAnywhere: boolean
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'saffiro123'
@@ -47,6 +56,7 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     distDir: path.resolve(text(env, 'SANDBOX_DIST_DIR') ?? path.join(REPO_ROOT, 'dist')),
     demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     publicOrigin: text(env, 'SANDBOX_PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
+    operatorAnywhere: flag(env, 'SANDBOX_OPERATOR'),
   }
 }
 

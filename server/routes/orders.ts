@@ -9,13 +9,10 @@ import {
   getOrder,
   ORDER_STATE_MSGS,
   listOrders,
-  shipOrder,
 } from '../db/order-lifecycle'
 import { fail, ok } from '../envelope'
 import { apiRoute } from '../route'
 import { id, params } from '../validation'
-
-import { atSiteRoot } from './sms'
 
 const byId = params({ id }, ['id'])
 
@@ -88,22 +85,6 @@ const orders: FastifyPluginAsync = async (app) => {
       return parcel ? ok(parcel) : fail(ORDER_STATE_MSGS.noLogistics)
     },
   )
-
-  // The shop's side: ship a paid order, as the seller's back office would.
-  await atSiteRoot(app, (scope) => {
-    scope.post<{ Body: { order_id: number } }>(
-      '/sandbox/order/ship',
-      { schema: { body: params({ order_id: id }, ['order_id']) } },
-      async (request) => ok(shipOrder(app.db, request.body.order_id), '已发货'),
-    )
-  })
-
-  app.sandbox.addLink({
-    title: 'Ship an order',
-    section: 'Orders',
-    href: '/sandbox/order/ship',
-    note: 'POST {"order_id": n} ships a paid order (code 2) with a courier and tracking steps',
-  })
 }
 
 export default orders

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import {
-  confirmProviderPayment,
   getBalance,
   getPayData,
   listLedgerOverview,
@@ -12,8 +11,6 @@ import {
 import { fail, ok } from '../envelope'
 import { apiRoute } from '../route'
 import { id, params, text } from '../validation'
-
-import { atSiteRoot } from './sms'
 
 const orderIds = {
   type: ['integer', 'array'],
@@ -81,29 +78,6 @@ const pay: FastifyPluginAsync = async (app) => {
       return ok(startProviderPayment(app.db, user.id, params.type, input))
     },
   )
-
-  // The stand-in for the payment providers: the phone's payment service reports here whether
-  // the shopper confirmed or failed the payment it was handed.
-  await atSiteRoot(app, (scope) => {
-    scope.post<{ Body: { orderInfo: string; outcome: 'success' | 'fail' } }>(
-      '/sandbox/pay/confirm',
-      {
-        schema: {
-          body: params(
-            {
-              orderInfo: text(200, 1),
-              outcome: { type: 'string', enum: ['success', 'fail'] },
-            },
-            ['orderInfo', 'outcome'],
-          ),
-        },
-      },
-      async (request) => {
-        const done = confirmProviderPayment(app.db, request.body.orderInfo, request.body.outcome)
-        return done === 'paid' ? ok('paid', PAY_MSGS.paid) : ok('failed', PAY_MSGS.failed)
-      },
-    )
-  })
 
   app.sandbox.addView({
     name: 'ledger',

@@ -1,11 +1,11 @@
 /**
- * Verification codes by SMS. The sandbox sends nothing: each message goes to an outbox kept in
- * memory, which the dev page and the tests read at /sandbox/sms. The database keeps only a keyed
- * hash of each code.
+ * Verification codes by SMS. The sandbox sends nothing: each message goes to its outbox, which
+ * the operator's page and the tests read at /sandbox/sms. The database keeps only a keyed hash of
+ * each code.
  */
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 
-import { SMS_EVENTS, type SmsEvent, type SmsMessage } from '@contract/records/account'
+import { SMS_EVENTS, type SmsEvent } from '@contract/records/account'
 
 import {
   CODE_TTL_SECONDS,
@@ -35,35 +35,7 @@ const PURPOSES: Record<SmsEvent, string> = {
   binding: '绑定手机号',
 }
 
-/** Messages kept at most; older ones drop out, as do those whose code has expired. */
-const OUTBOX_LIMIT = 500
-
-/**
- * Declares routes at the root of the site (/sandbox/...) from inside a route family, whose own
- * routes all live under /api.
- */
-export async function atSiteRoot(
-  app: FastifyInstance,
-  declare: (scope: FastifyInstance) => void,
-): Promise<void> {
-  await app.register(async (scope) => {
-    scope.addHook('onRoute', (route) => {
-      route.url = route.routePath
-      route.path = route.routePath
-    })
-    declare(scope)
-  })
-}
-
 const sms: FastifyPluginAsync = async (app) => {
-  const outbox: SmsMessage[] = []
-
-  function deliver(message: SmsMessage): void {
-    const time = now()
-    const live = outbox.filter((m) => m.expiretime > time).slice(-(OUTBOX_LIMIT - 1))
-    outbox.splice(0, outbox.length, ...live, message)
-  }
-
   apiRoute(
     app,
     'GET',
@@ -84,7 +56,7 @@ const sms: FastifyPluginAsync = async (app) => {
       if (wait > 0) return fail(tooSoonMsg(wait))
       const code = newCode()
       const { expiretime } = storeCode(app.db, { mobile, event, code }, time)
-      deliver({
+      app.smsOutbox.deliver({
         mobile,
         event,
         code,
@@ -97,35 +69,6 @@ const sms: FastifyPluginAsync = async (app) => {
       return ok(null, SMS_SENT_MSG)
     },
   )
-
-  await atSiteRoot(app, (scope) => {
-    scope.get<{ Querystring: { mobile?: string } }>(
-      '/sandbox/sms',
-      {
-        schema: {
-          querystring: {
-            type: 'object',
-            properties: { mobile: { type: 'string', maxLength: 20 } },
-            additionalProperties: false,
-          },
-        },
-      },
-      async (request) => {
-        const time = now()
-        const { mobile } = request.query
-        return outbox
-          .filter((m) => m.expiretime > time && (!mobile || m.mobile === mobile))
-          .reverse()
-      },
-    )
-  })
-
-  app.sandbox.addLink({
-    title: 'SMS outbox',
-    section: 'Account',
-    href: '/sandbox/sms',
-    note: 'the codes sent in the last 10 minutes, newest first; add ?mobile=… for one number',
-  })
 }
 
 export default sms

@@ -1,5 +1,3 @@
-import { randomBytes } from 'node:crypto'
-
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 
 import {
@@ -19,11 +17,9 @@ import {
   findUserByMobile,
   isMobile,
   isOwnImageUpload,
-  issueGrant,
   issueTicket,
   matchesHash,
   setPasswordHash,
-  sha256,
   takeGrant,
   updateProfile,
   updateThirdProfile,
@@ -47,7 +43,7 @@ import {
 import { bindClient, unbindClient } from '../socket'
 import { params, text } from '../validation'
 
-import { atSiteRoot, BAD_MOBILE_MSG, MOBILE_TAKEN_MSG } from './sms'
+import { BAD_MOBILE_MSG, MOBILE_TAKEN_MSG } from './sms'
 
 export const WRONG_LOGIN_MSG = '账号或密码错误'
 export const CODE_MSGS: Record<Exclude<CodeCheck, 'ok'>, string> = {
@@ -70,10 +66,6 @@ const PROVIDER_OF: Record<ThirdPlatform, string> = {
   app_xiaomi: 'xiaomi',
   apple: 'apple',
 }
-
-/** The providers the sandbox stands in for. */
-export const STAND_IN_PROVIDERS = ['weixin']
-export const STAND_IN_NICKNAME = '微信用户'
 
 const clientId = { type: ['string', 'null'], maxLength: 64 }
 const captcha = text(6)
@@ -345,62 +337,7 @@ const user: FastifyPluginAsync = async (app) => {
     },
   )
 
-  // The stand-in for the phone's login service: it plays a provider whose user is signed in
-  // on the device, and issues the tokens and grants that the routes above check.
-  await atSiteRoot(app, (scope) => {
-    scope.get('/sandbox/oauth/providers', async () => ({ providers: STAND_IN_PROVIDERS }))
-
-    scope.post<{ Body: { provider: string; account: string } }>(
-      '/sandbox/oauth/authorize',
-      {
-        schema: {
-          body: params(
-            { provider: { type: 'string', enum: STAND_IN_PROVIDERS }, account: text(128, 16) },
-            ['provider', 'account'],
-          ),
-        },
-      },
-      async (request) => {
-        const { provider, account } = request.body
-        // the same device account always gives the same provider user
-        const openid = 'o' + sha256(`stand-in\n${provider}\n${account}`).slice(0, 27)
-        const access_token = issueGrant(
-          app.db,
-          { kind: 'access', provider, subject: openid, nickname: STAND_IN_NICKNAME },
-          now(),
-        )
-        return {
-          errMsg: 'login:ok',
-          authResult: { openid, access_token, expires_in: 7200 },
-          userInfo: { openId: openid, nickName: STAND_IN_NICKNAME, avatarUrl: '' },
-        }
-      },
-    )
-
-    scope.post<{ Body: { mobile: string } }>(
-      '/sandbox/oauth/phone',
-      { schema: { body: params({ mobile }, ['mobile']) } },
-      async (request, reply) => {
-        const { mobile: number } = request.body
-        if (!isMobile(number)) return reply.code(400).send(fail(BAD_MOBILE_MSG))
-        const iv = randomBytes(16).toString('hex')
-        const encryptedData = issueGrant(
-          app.db,
-          { kind: 'phone', provider: 'weixin', subject: number, check: iv },
-          now(),
-        )
-        return { errMsg: 'getPhoneNumber:ok', encryptedData, iv }
-      },
-    )
-  })
-
   app.sandbox.addView({ name: 'users', title: 'Users', section: 'Records', read: listUsers })
-  app.sandbox.addLink({
-    title: 'Stand-in login provider',
-    section: 'Account',
-    href: '/sandbox/oauth/providers',
-    note: 'the outside-login providers the app is offered',
-  })
 }
 
 export default user

@@ -1,45 +1,14 @@
 /**
- * The /sandbox dev page: the demo accounts and a registry of views and tools that route families
- * add to (JSON views of their records now; the SMS outbox or shipping an order later).
+ * The operator's page at /sandbox: the demo accounts, the JSON views that route families add
+ * and the operator's tools, each view at /sandbox/<name>.json.
  */
 import type { FastifyPluginAsync } from 'fastify'
 
-import type { Db } from './db/index'
-import { DEMO_SHOPPERS } from './db/seed/users'
-import { fail } from './envelope'
-import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings'
+import { DEMO_SHOPPERS } from '../db/seed/users'
+import { fail } from '../envelope'
+import { DEFAULT_DEMO_PASSWORD, readSettings } from '../settings'
 
-export interface SandboxView {
-  /** address part: the view is served at /sandbox/<name>.json */
-  name: string
-  title: string
-  section: string
-  read: (db: Db) => unknown
-}
-
-export interface SandboxLink {
-  title: string
-  section: string
-  href: string
-  note?: string
-}
-
-export class SandboxRegistry {
-  readonly views = new Map<string, SandboxView>()
-  readonly links: SandboxLink[] = []
-
-  /** A read-only JSON view of some records. */
-  addView(view: SandboxView): void {
-    if (!/^[a-z0-9-]+$/.test(view.name)) throw new Error(`sandbox view name "${view.name}"`)
-    if (this.views.has(view.name)) throw new Error(`sandbox view "${view.name}" added twice`)
-    this.views.set(view.name, view)
-  }
-
-  /** A link to a tool page or call that a route family serves itself. */
-  addLink(link: SandboxLink): void {
-    this.links.push(link)
-  }
-}
+import type { SandboxRegistry } from './registry'
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -89,12 +58,12 @@ a{color:#fe6600}code{background:#f7f7f7;padding:0 .3em;border-radius:3px}</style
 <ul>${accounts}</ul>${body}</body></html>`
 }
 
-export const sandboxPlugin: FastifyPluginAsync = async (app) => {
-  app.get('/sandbox', async (_request, reply) =>
+export const operatorPage: FastifyPluginAsync = async (app) => {
+  app.get('/', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(renderPage(app.sandbox)),
   )
   app.get<{ Params: { name: string } }>(
-    '/sandbox/:name.json',
+    '/:name.json',
     {
       schema: {
         params: {

@@ -1,0 +1,40 @@
+/**
+ * Everything under /sandbox: the operator's page and tools, which move the demo mall's state as a
+ * shop or the platform would, and the stand-ins for the phone's own services.
+ *
+ * The operator's tools answer only this machine unless the deployment opens them to every
+ * address (SANDBOX_OPERATOR=1): anyone who reaches them can ship orders and read SMS codes.
+ */
+import type { FastifyPluginAsync } from 'fastify'
+
+import { fail } from '../envelope'
+
+import { isFromLoopback } from './loopback'
+import { operatorOrders } from './orders'
+import { operatorPage } from './page'
+import { operatorRefunds } from './refunds'
+import { operatorSms } from './sms'
+import { loginStandIn, paymentStandIn } from './stand-ins'
+
+export const OPERATOR_ONLY_LOCAL_MSG = '沙盒操作只对本机开放'
+
+export interface OperatorOptions {
+  /** take operator calls from every address, not only from loopback */
+  anywhere: boolean
+}
+
+export const operatorPlugin: FastifyPluginAsync<OperatorOptions> = async (app, opts) => {
+  await app.register(async (tools) => {
+    if (!opts.anywhere) {
+      tools.addHook('onRequest', async (request, reply) => {
+        if (!isFromLoopback(request)) return reply.code(403).send(fail(OPERATOR_ONLY_LOCAL_MSG))
+      })
+    }
+    await tools.register(operatorPage)
+    await tools.register(operatorSms)
+    await tools.register(operatorOrders)
+    await tools.register(operatorRefunds)
+  })
+  await app.register(paymentStandIn)
+  await app.register(loginStandIn)
+}
