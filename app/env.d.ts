@@ -5,6 +5,7 @@ interface ImportMetaEnv {
   readonly VITE_SAFFIRO_CDNURL?: string
   readonly VITE_SAFFIRO_APPURL?: string
   readonly VITE_SAFFIRO_AMAPKEY?: string
+  readonly VITE_SAFFIRO_MAPURL?: string
   readonly VITE_SAFFIRO_APPID?: string
 }
 

@@ -48,6 +48,26 @@ describe('the app frame', () => {
     await expect(bar.textContent()).resolves.toBe('新零售商城')
   })
 
+  it('dials the chat socket on the port that config.json names', async () => {
+    const { page } = phone
+    const config = (await (await fetch(phone.baseUrl + '/config.json')).json()) as {
+      socketport?: number
+      socketurl?: string
+    }
+    expect(config.socketurl).toBeUndefined()
+    const dialled = new Promise<string>((resolve) =>
+      page.once('websocket', (ws) => resolve(ws.url())),
+    )
+    await page.reload()
+    expect(new URL(await dialled).port).toBe(String(config.socketport))
+    // the socket's greeting gives the device its client id
+    await page.waitForFunction(
+      (key) => localStorage.getItem(key) !== null,
+      'velmora:chat_client_id',
+      { timeout: 10_000 },
+    )
+  })
+
   it('loaded without console errors or failed requests', () => {
     expect(phone.problems).toEqual([])
   })

@@ -39,6 +39,8 @@ export interface BuildOptions {
   publicOrigin?: string
   /** serve the built client from this folder at / (and /config.json) */
   distDir?: string
+  /** the port the chat socket listens on, told to the client in /config.json */
+  socketPort?: number
   /** take operator calls under /sandbox from every address; default the setting */
   operatorAnywhere?: boolean
 }
@@ -134,7 +136,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(regeoStandIn)
   await app.register(inputtipsStandIn)
   await app.register(routeFamilies, { prefix: '/api' })
-  if (opts.distDir) await app.register(sitePlugin, { distDir: opts.distDir })
+  if (opts.distDir) {
+    await app.register(sitePlugin, { distDir: opts.distDir, socketPort: opts.socketPort })
+  }
   await app.ready()
   return app
 }

@@ -1,5 +1,6 @@
 /**
- * Starts the sandbox: the API and file store, the built client, the dev page and the chat socket.
+ * Starts the sandbox: the chat socket, then the API and file store, the built client and the
+ * operator's page, seeding the database when it is fresh.
  */
 import { buildApp } from './app'
 import { seedIfEmpty } from './db/seed/index'
@@ -8,11 +9,18 @@ import { readSettings } from './settings'
 import { startSocketServer } from './socket'
 
 const settings = readSettings()
-const app = await buildApp({ dataDir: settings.dataDir, distDir: settings.distDir, logger: true })
-if (seedIfEmpty(app.db, { demoPassword: settings.demoPassword }))
-  app.log.info('seeded the demo mall')
-await ensureAppPictures(app.paths.storeDir)
+// the socket first, so that config.json tells the client the port it really listens on
 const socket = await startSocketServer({ port: settings.socketPort, host: settings.host })
+const app = await buildApp({
+  dataDir: settings.dataDir,
+  distDir: settings.distDir,
+  socketPort: socket.port,
+  logger: true,
+})
+if (seedIfEmpty(app.db, { demoPassword: settings.demoPassword })) {
+  app.log.info('seeded the demo mall')
+}
+await ensureAppPictures(app.paths.storeDir)
 await app.listen({ port: settings.port, host: settings.host })
 
 const address = `http://${settings.host}:${settings.port}`

@@ -64,13 +64,22 @@ export function readSettings(env: Env = process.env): SandboxSettings {
 export const SANDBOX_AMAPKEY = '0123456789abcdef0123456789abcdef'
 export const SANDBOX_APPID = 'wxsandbox0000000'
 
-/** The client's runtime configuration: only the settings that are set, so the rest fall back. */
-export function runtimeConfig(env: Env = process.env): Record<string, string> {
+/**
+ * The client's runtime configuration: only the settings that are set, so the rest fall back.
+ * Without a socket address (a proxied or TLS socket) the client is told the socket's port, and
+ * dials it on the host and with the scheme of the page it runs in.
+ */
+export function runtimeConfig(
+  env: Env = process.env,
+  /** the port the chat socket listens on, once it does; else the setting, when one is given */
+  socketPort?: number,
+): Record<string, string | number> {
   const keys = {
     appurl: 'SAFFIRO_APPURL',
     cdnurl: 'SAFFIRO_CDNURL',
     socketurl: 'SAFFIRO_SOCKETURL',
     amapkey: 'SAFFIRO_AMAPKEY',
+    mapurl: 'SAFFIRO_MAPURL',
     appid: 'SAFFIRO_APPID',
   } as const
   // the sandbox's own stand-ins for the map provider and WeChat, unless a deployment sets them
@@ -78,10 +87,12 @@ export function runtimeConfig(env: Env = process.env): Record<string, string> {
     amapkey: SANDBOX_AMAPKEY,
     appid: SANDBOX_APPID,
   }
-  const config: Record<string, string> = {}
+  const config: Record<string, string | number> = {}
   for (const [key, name] of Object.entries(keys)) {
     const value = text(env, name) ?? standIns[key as keyof typeof keys]
     if (value !== undefined) config[key] = value
   }
+  const port = socketPort ?? (text(env, 'SOCKET_PORT') ? readSettings(env).socketPort : undefined)
+  if (config.socketurl === undefined && port) config.socketport = port
   return config
 }

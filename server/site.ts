@@ -8,10 +8,16 @@ import type { FastifyPluginAsync } from 'fastify'
 
 import { runtimeConfig } from './settings'
 
-export const sitePlugin: FastifyPluginAsync<{ distDir: string }> = async (app, opts) => {
+export interface SiteOptions {
+  distDir: string
+  /** the port the chat socket listens on, for the client to dial */
+  socketPort?: number
+}
+
+export const sitePlugin: FastifyPluginAsync<SiteOptions> = async (app, opts) => {
   // unset settings are left out, so the client falls back to its same-origin defaults
   app.get('/config.json', async (_request, reply) =>
-    reply.header('Cache-Control', 'no-cache').send(runtimeConfig()),
+    reply.header('Cache-Control', 'no-cache').send(runtimeConfig(process.env, opts.socketPort)),
   )
   if (!existsSync(opts.distDir)) {
     app.get('/', async (_request, reply) =>

@@ -54,7 +54,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
       PORT: String(port),
       SOCKET_PORT: String(socketPort),
       SANDBOX_DATA_DIR: dataDir,
-      SAFFIRO_SOCKETURL: `ws://127.0.0.1:${socketPort}`,
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   })

@@ -26,7 +26,7 @@ export function useInputtips() {
     }
     try {
       const reply = await platform.http.request({
-        url: `${location.origin}${INPUTTIPS_PATH}`,
+        url: `${app.config('mapurl')}${INPUTTIPS_PATH}`,
         method: 'GET',
         header: {},
         data: { key: app.config('amapkey'), keywords: words, city: adcode, citylimit: 'true' },
