@@ -32,7 +32,6 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     PORT: String(port),
     SOCKET_PORT: String(socketPort),
     SANDBOX_DATA_DIR: dataDir,
-    SAFFIRO_SOCKETURL: `ws://127.0.0.1:${socketPort}`,
   },
   stdio: 'ignore',
 })
