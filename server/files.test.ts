@@ -126,7 +126,8 @@ describe('app pictures', () => {
     expect(alphaAt(10, 10)).toBeGreaterThan(100)
     const res = await get('/store/app/order/img_order_send3x.png?w=50')
     expect(res.statusCode).toBe(200)
-  })
+    // drawing every picture takes seconds of CPU, longer while the other test files run
+  }, 30_000)
 })
 
 describe('sniffMedia', () => {
