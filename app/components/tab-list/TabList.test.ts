@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, markRaw, reactive, ref } from 'vue'
+import { defineComponent, h, markRaw, reactive, ref, type Component } from 'vue'
 
 import { useTabLoader } from '@/frame/request'
 import { MemoryHistory, PAGE_ENTRY, PageRuntime, setRuntime, type PageEntry } from '@/platform/page'
@@ -61,7 +61,8 @@ function setup(
     setup() {
       return () =>
         h(
-          TabList<Row, string>,
+          // h() cannot name a generic component's type arguments
+          TabList as Component,
           {
             loader,
             emptyText: '这里什么也没有',
@@ -78,7 +79,8 @@ function setup(
     attachTo: document.body,
   })
 
-  const panel = (index: number) => wrapper.element.querySelector(`[data-tab="${index}"]`)!
+  const root = wrapper.element as HTMLElement
+  const panel = (index: number) => root.querySelector(`[data-tab="${index}"]`)!
   return {
     wrapper,
     loader,
@@ -91,7 +93,7 @@ function setup(
       [...panel(index).querySelectorAll('.row')].map((r) => r.textContent),
     panelText: (index: number) => panel(index).textContent ?? '',
     async tapTab(label: string) {
-      const tab = [...wrapper.element.querySelectorAll<HTMLElement>('[role="tab"]')].find(
+      const tab = [...root.querySelectorAll<HTMLElement>('[role="tab"]')].find(
         (t) => t.textContent?.trim() === label,
       )
       tab!.click()
@@ -106,7 +108,7 @@ function setup(
       await flushPromises()
     },
     async tap(text: string) {
-      const el = [...wrapper.element.querySelectorAll<HTMLElement>('[role="button"]')].find((b) =>
+      const el = [...root.querySelectorAll<HTMLElement>('[role="button"]')].find((b) =>
         b.textContent?.includes(text),
       )
       el!.click()
