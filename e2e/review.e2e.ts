@@ -40,6 +40,8 @@ describe('review journey', () => {
     // the newest shipped order heads its tab
     await open(phone, 'pages/user/order/order?state=3')
     const shippedCard = screen(page).locator('[data-tab="3"] .velm-order-card').first()
+    await shippedCard.waitFor()
+    await phone.shot('order-list')
     await shippedCard.getByRole('button', { name: '确认收货' }).tap()
     await page.locator('.van-dialog__confirm').tap()
     await expect.poll(() => orderState(phone, orderId)).toBe(4)
