@@ -203,6 +203,15 @@ describe('TabList', () => {
     expect(list.panelText(0)).not.toContain('加载失败')
   })
 
+  it('shows a tab’s badge beside its label, and none for 0', async () => {
+    const list = open({ 全部: [['a1']], 待付款: [['b1']] })
+    list.loader.tabs.value[0]!.badge = 0
+    list.loader.tabs.value[1]!.badge = 3
+    await flushPromises()
+    const badges = list.wrapper.findAll('[role="tab"]').map((t) => t.find('.van-badge'))
+    expect(badges.map((b) => (b.exists() ? b.text() : null))).toEqual([null, '3'])
+  })
+
   it('draws a single list without a strip', async () => {
     const list = open({ 全部: [['a1']] })
     await flushPromises()
