@@ -17,7 +17,7 @@ async function swipeLeft(phone: Phone, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!
   const y = box.y + Math.min(box.height / 2, 200)
   const cdp = await phone.page.context().newCDPSession(phone.page)
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: x === undefined ? [] : [{ x, y }],
