@@ -94,5 +94,9 @@ describe('refund journey', () => {
     expect(await screen(page).getByText('退款成功', { exact: true }).count()).toBeGreaterThan(0)
     const after = await api<string>(phone, 'POST', '/velmora/pay/getBalance', {})
     expect(cents(after)).toBe(cents(paidBalance) + cents(line.actual_payment))
+
+    await open(phone, 'pages/user/refund/lists')
+    await screen(page).locator('.refund-lists__card').first().waitFor()
+    await phone.shot('refund-list')
   })
 })

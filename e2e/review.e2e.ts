@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
@@ -9,6 +10,24 @@ async function orderState(phone: Phone, id: number): Promise<number> {
     id: String(id),
   })
   return order.state
+}
+
+/** A finger drawn from right to left across the middle of an element. */
+async function swipeLeft(phone: Phone, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  const y = box.y + Math.min(box.height / 2, 200)
+  const cdp = await phone.page.context().newCDPSession(phone.page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x, y }],
+    })
+  await touch('touchStart', box.x + box.width * 0.85)
+  for (let step = 1; step <= 8; step++) {
+    await touch('touchMove', box.x + box.width * (0.85 - step * 0.08))
+  }
+  await touch('touchEnd')
+  await cdp.detach()
 }
 
 describe('review journey', () => {
@@ -40,11 +59,19 @@ describe('review journey', () => {
     // the newest shipped order heads its tab
     await open(phone, 'pages/user/order/order?state=3')
     const shippedCard = screen(page).locator('[data-tab="3"] .velm-order-card').first()
+    await shippedCard.waitFor()
+    await phone.shot('order-list')
     await shippedCard.getByRole('button', { name: '确认收货' }).tap()
     await page.locator('.van-dialog__confirm').tap()
     await expect.poll(() => orderState(phone, orderId)).toBe(4)
 
-    await open(phone, 'pages/user/order/order?state=4')
+    // swiping shows the next tab, which asks for its first page only now
+    // the toast keeps touches off the screen while it shows
+    await page.getByText('已确认收货').waitFor({ state: 'hidden' })
+    await swipeLeft(phone, screen(page).locator('.van-tabs__content'))
+    await expect
+      .poll(() => screen(page).locator('[role="tab"][aria-selected="true"]').textContent())
+      .toBe('待评价')
     const receivedCard = screen(page).locator('[data-tab="4"] .velm-order-card').first()
     await receivedCard.getByRole('button', { name: '评论订单' }).tap()
     await waitForAddress(page, new RegExp(`#/pages/user/order/comment\\?order_id=${orderId}`))

@@ -51,9 +51,12 @@ export const buttonOf = (card: HTMLElement) =>
 export const stampOf = (card: HTMLElement) =>
   card.querySelector('.velm-coupon__stamp')?.getAttribute('src') ?? ''
 
-/** Scrolls a tab page to its end. */
+/** Scrolls the screen to its end while `tab` is shown. */
 export async function scrollToEnd(h: Harness, tab: number): Promise<void> {
-  const host = h.wrapper.element.querySelector('.page-host--active')!
-  host.querySelector(`[data-tab="${tab}"]`)!.dispatchEvent(new Event('scroll'))
-  await h.flush()
+  const shown = h.wrapper.element.querySelector(
+    '.page-host--active [role="tab"][aria-selected="true"]',
+  )
+  const tabs = [...h.wrapper.element.querySelectorAll('.page-host--active [role="tab"]')]
+  if (tabs.indexOf(shown!) !== tab) throw new Error(`Tab ${tab} is not the one shown`)
+  await h.reachBottom()
 }

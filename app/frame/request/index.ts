@@ -3,6 +3,7 @@ import type { ApiClient } from './types'
 export * from './types'
 export { useListLoader, usePageCounter } from './list-loader'
 export { useTabLoader } from './tab-loader'
+export type { TabDef, TabLoader, TabRecord } from './tab-loader'
 export { useUploadSequence } from './upload-sequence'
 
 let current: ApiClient | null = null

@@ -83,7 +83,11 @@ describe('useTabLoader', () => {
     void loader.onReachEnd()
     held.shift()!.reject()
     await new Promise((r) => setTimeout(r, 0))
-    expect(loader.currentTab.value).toMatchObject({ loadingType: 'more', loaded: false })
+    expect(loader.currentTab.value).toMatchObject({
+      loadingType: 'more',
+      loaded: false,
+      failed: true,
+    })
     void loader.onReachEnd()
     expect(asked).toEqual(['全部:1', '全部:1'])
   })
@@ -99,5 +103,24 @@ describe('useTabLoader', () => {
     await release()
     expect(asked).toEqual(['全部:1', '全部:2', '全部:1'])
     expect(loader.currentTab.value).toMatchObject({ items: ['全部1'], current_page: 2 })
+  })
+
+  it('refresh replaces a tab with its first page once that comes, dropping a reply it overtook', async () => {
+    const { loader, asked, held, release } = setup({ 全部: 3 })
+    void loader.onReachEnd()
+    await release()
+    void loader.onReachEnd()
+    const stale = held.shift()!
+    void loader.refresh()
+    expect(loader.currentTab.value?.items).toEqual(['全部1'])
+    stale.resolve()
+    await release()
+    expect(asked).toEqual(['全部:1', '全部:2', '全部:1'])
+    expect(loader.currentTab.value).toMatchObject({
+      items: ['全部1'],
+      current_page: 2,
+      loadingType: 'more',
+      failed: false,
+    })
   })
 })

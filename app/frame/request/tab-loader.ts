@@ -9,6 +9,8 @@ export interface TabDef<F> {
   /** the filter value the tab asks the server for */
   value: F
   label: string
+  /** a count or mark beside the label */
+  badge?: number | string
 }
 
 export interface TabRecord<T, F> extends TabDef<F> {
@@ -19,6 +21,8 @@ export interface TabRecord<T, F> extends TabDef<F> {
   items: T[]
   /** set once a page has arrived */
   loaded: boolean
+  /** the last page asked for did not come; asking again asks for the same page */
+  failed: boolean
 }
 
 /** "tabChange" loads a tab only if it has nothing yet; reaching the end passes no reason. */
@@ -34,7 +38,7 @@ export interface TabLoaderOptions<T, F> {
 }
 
 function freshTab<T, F>(def: TabDef<F>): TabRecord<T, F> {
-  return { ...def, loadingType: 'more', current_page: 1, items: [], loaded: false }
+  return { ...def, loadingType: 'more', current_page: 1, items: [], loaded: false, failed: false }
 }
 
 export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
@@ -45,18 +49,17 @@ export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
   // a reset tab ignores the reply of a load that was under way before it
   const generations = new Map<number, number>()
 
-  async function load(reason?: TabLoadReason, index = tabCurrentIndex.value): Promise<void> {
+  /** Asks for a tab's next page, or for its first again when `fromStart`. */
+  async function fetchPage(index: number, fromStart: boolean): Promise<void> {
     const tab = tabs.value[index]
     if (!tab) return
-    if (tab.loadingType === 'noMore') return
-    if (reason === 'tabChange' && tab.loaded) return
-    if (tab.loadingType === 'loading') return
-    const before = tab.loadingType
+    const before = tab.loadingType === 'loading' ? 'more' : tab.loadingType
     const mine = (generations.get(index) ?? 0) + 1
     generations.set(index, mine)
     tab.loadingType = 'loading'
+    tab.failed = false
     try {
-      const reply = await options.fetch(tab, tab.current_page)
+      const reply = await options.fetch(tab, fromStart ? 1 : tab.current_page)
       if (generations.get(index) !== mine) return
       tab.current_page = reply.current_page
       if (reply.last_page === reply.current_page) {
@@ -65,12 +68,25 @@ export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
         tab.loadingType = 'more'
         tab.current_page += 1
       }
-      tab.items.push(...(Array.isArray(reply.data) ? reply.data : []))
+      const items = Array.isArray(reply.data) ? reply.data : []
+      if (fromStart) tab.items = items
+      else tab.items.push(...items)
       tab.loaded = true
     } catch {
-      // the hooks have told the user; the tab can ask for the same page again
-      if (generations.get(index) === mine) tab.loadingType = before
+      // the hooks have told the user; the tab keeps what it shows and can ask again
+      if (generations.get(index) !== mine) return
+      tab.loadingType = before
+      tab.failed = true
     }
+  }
+
+  async function load(reason?: TabLoadReason, index = tabCurrentIndex.value): Promise<void> {
+    const tab = tabs.value[index]
+    if (!tab) return
+    if (tab.loadingType === 'noMore') return
+    if (reason === 'tabChange' && tab.loaded) return
+    if (tab.loadingType === 'loading') return
+    return fetchPage(index, false)
   }
 
   /** shows another tab and loads it unless it already has a page */
@@ -89,9 +105,30 @@ export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
     const tab = tabs.value[index]
     if (!tab) return Promise.resolve()
     generations.set(index, (generations.get(index) ?? 0) + 1)
-    Object.assign(tab, freshTab<T, F>({ value: tab.value, label: tab.label }))
+    Object.assign(tab, freshTab<T, F>({ value: tab.value, label: tab.label, badge: tab.badge }))
     return load(undefined, index)
   }
 
-  return { tabs, tabCurrentIndex, currentTab, contentText, load, changeTab, onReachEnd, reset }
+  /**
+   * Asks for a tab's first page again (a pull-down): the shown items stay until it comes and
+   * then make way for it; a failure leaves them as they were.
+   */
+  function refresh(index = tabCurrentIndex.value): Promise<void> {
+    return fetchPage(index, true)
+  }
+
+  return {
+    tabs,
+    tabCurrentIndex,
+    currentTab,
+    contentText,
+    load,
+    changeTab,
+    onReachEnd,
+    reset,
+    refresh,
+  }
 }
+
+/** What `useTabLoader` hands back; the tabbed list draws and drives one. */
+export type TabLoader<T, F = unknown> = ReturnType<typeof useTabLoader<T, F>>

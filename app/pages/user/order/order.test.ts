@@ -38,10 +38,12 @@ const buttonsOf = (card: Element) =>
   [...card.querySelectorAll('.velm-order-card__btn')].map((b) => b.textContent?.trim())
 const shownPage = (): Element | null =>
   (h!.wrapper.element as Element).ownerDocument.querySelector(
-    `.order-page__page[data-tab="${currentTab()}"]`,
+    `.page-host--active [data-tab="${currentTab()}"]`,
   )
 function currentTab(): number {
-  const tabs = [...h!.wrapper.element.ownerDocument.querySelectorAll('.order-page__tab')]
+  const tabs = [
+    ...h!.wrapper.element.ownerDocument.querySelectorAll('.page-host--active [role="tab"]'),
+  ]
   return tabs.findIndex((t) => t.getAttribute('aria-selected') === 'true')
 }
 const shownCards = () => [...(shownPage()?.querySelectorAll('.velm-order-card') ?? [])]
@@ -77,16 +79,8 @@ describe('order list tabs', () => {
       'GET /velmora/order/getList': (req: FakeRequest) =>
         pages[req.query.page!] as ReturnType<typeof pageOf>,
     })
-    const page = shownPage()!
-    Object.defineProperties(page, {
-      scrollHeight: { value: 1000 },
-      clientHeight: { value: 600 },
-      scrollTop: { value: 380, writable: true },
-    })
-    page.dispatchEvent(new Event('scroll'))
-    await h!.flush()
-    page.dispatchEvent(new Event('scroll'))
-    await h!.flush()
+    await h!.reachBottom()
+    await h!.reachBottom()
     expect(h!.requests('/velmora/order/getList').map((r) => r.query.page)).toEqual(['1', '2'])
     expect(shownCards()).toHaveLength(2)
   })
