@@ -3,8 +3,10 @@
  * fail to type-check, so the type check breaks if a mistyped key or query is ever accepted.
  * Never imported; the type check reads it.
  */
+import { onLoad } from '@/platform/page'
+
 import type { AddressPick, Exposed, Handoff, ListRefresh } from './handoffs'
-import { outsideUrl, relativeUrl, routeUrl } from './routes'
+import { outsideUrl, relativeUrl, routeUrl, type ScreenQuery } from './routes'
 import type { Navigation } from './services/navigation'
 
 declare const nav: Navigation
@@ -33,6 +35,12 @@ export function routeChecks(): void {
   nav.redirect('pages/user/order/addorder', { order_type: 'shop', data: '[]' })
   // @ts-expect-error routeUrl checks its key as well
   routeUrl('pages/nowhere')
+
+  onLoad<ScreenQuery<'pages/user/coupon/apply'>>((query) => {
+    const text: string | undefined = query.state
+    // @ts-expect-error a screen reads only the fields its route takes
+    void [text, query.coupon_id]
+  })
 }
 
 declare const pick: Handoff<AddressPick>
