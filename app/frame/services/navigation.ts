@@ -56,7 +56,8 @@ function addressOf(args: unknown[]): { url: string; tail: unknown[] } {
   const [target, ...rest] = args as [string, ...unknown[]]
   if (isRouteUrl(target)) return { url: target, tail: rest }
   const [query, ...tail] = rest
-  return { url: routeUrl(target as 'pages/index', query as undefined), tail }
+  // the call's own signature has checked the key against its query
+  return { url: routeUrl(target as RouteKey, query as undefined), tail }
 }
 
 export function createNavigation(deps: {
