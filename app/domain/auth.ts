@@ -2,13 +2,14 @@
  * Rules of the login chain without DOM or server: the return route, the agreement states, the
  * provider table, code entry on the number pad and the resend countdown.
  */
+import { outsideUrl, routeUrl, type RouteKey, type RouteUrl } from '@/frame/routes'
 import type { Rule } from '@/frame/services/validator'
 import type { ThirdPlatform } from '@contract/records/account'
 
 // ---- return route -------------------------------------------------------------------------
 
 /** Where a login ends when nothing below the chain asked for it: the user-centre tab. */
-export const USER_TAB_ROUTE = '/pages/user'
+export const USER_TAB_ROUTE = 'pages/user' satisfies RouteKey
 
 /** Every screen of the login chain lives here; a login never returns into it. */
 const CHAIN_FOLDER = 'pages/user/auth/'
@@ -60,15 +61,15 @@ export function returnRouteFrom(
  * The route a completed login relaunches at. Anything that is not a screen address of this
  * app (empty, undecodable, another site, a chain screen) ends at the user-centre tab.
  */
-export function decodeReturnRoute(pageroute: string | undefined): string {
+export function decodeReturnRoute(pageroute: string | undefined): RouteUrl {
   let route: string
   try {
     route = decodeURIComponent(pageroute ?? '')
   } catch {
-    return USER_TAB_ROUTE
+    return routeUrl(USER_TAB_ROUTE)
   }
-  if (!/^\/pages\/[\w/-]+(\?|$)/.test(route) || isChainRoute(route)) return USER_TAB_ROUTE
-  return route
+  if (!/^\/pages\/[\w/-]+(\?|$)/.test(route) || isChainRoute(route)) return routeUrl(USER_TAB_ROUTE)
+  return outsideUrl(route)
 }
 
 // ---- agreement ----------------------------------------------------------------------------

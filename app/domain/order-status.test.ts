@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest'
 
 import type { OrderRecord } from '@contract/records/order'
 
-import { ORDER_STATES, orderAddressText, refundApplyData, refundLabel, statusLine } from './order'
+import {
+  ORDER_ACTIONS,
+  ORDER_STATES,
+  orderActions,
+  orderAddressText,
+  refundApplyData,
+  refundLabel,
+  statusLine,
+} from './order'
 
 const NOW = 1_700_000_000
 const DAY = 86400
@@ -65,6 +73,26 @@ describe('status table rules', () => {
     [7, false, false],
   ] as const)('code %i: tracking row %s, refund entry %s', (code, tracking, refund) => {
     expect(ORDER_STATES[code]).toMatchObject({ tracking, refund })
+  })
+
+  it.each([
+    [1, ['修改地址', '取消订单', '*立即支付']],
+    [2, ['联系商家', '修改地址']],
+    [3, ['查看物流', '*确认收货']],
+    [4, ['查看物流', '*评论订单']],
+    [0, []],
+    [5, []],
+    [6, []],
+    [7, []],
+    [99, []],
+  ])('code %i shows the buttons %j (* stands out)', (code, buttons) => {
+    const shown = orderActions(code).map((a) => (a.primary ? '*' : '') + a.label)
+    expect(shown).toEqual(buttons)
+  })
+
+  it('gives every action its own label, so a tap finds one button', () => {
+    const labels = Object.values(ORDER_ACTIONS).map((row) => row.label)
+    expect(new Set(labels).size).toBe(labels.length)
   })
 
   it.each([

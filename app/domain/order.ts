@@ -4,6 +4,7 @@
  */
 import Big from 'big.js'
 
+import type { ActionRow } from '@/domain/action'
 import { plainFigure } from '@/domain/coupon'
 import { bcadd, bcsub, toBig } from '@/frame/services/money'
 import type { Address } from '@contract/records/address'
@@ -16,6 +17,19 @@ import type {
   ShopBlock,
 } from '@contract/records/order'
 
+/** What a button of an order card does; screens dispatch on this, never on the label. */
+export type OrderAction = 'address' | 'cancel' | 'pay' | 'contact' | 'track' | 'confirm' | 'review'
+
+export const ORDER_ACTIONS: { [K in OrderAction]: ActionRow<K> } = {
+  address: { key: 'address', label: '修改地址', primary: false },
+  cancel: { key: 'cancel', label: '取消订单', primary: false },
+  pay: { key: 'pay', label: '立即支付', primary: true },
+  contact: { key: 'contact', label: '联系商家', primary: false },
+  track: { key: 'track', label: '查看物流', primary: false },
+  confirm: { key: 'confirm', label: '确认收货', primary: true },
+  review: { key: 'review', label: '评论订单', primary: true },
+}
+
 export interface OrderStateInfo {
   /** the details screen's header label; "" for none */
   label: string
@@ -24,7 +38,7 @@ export interface OrderStateInfo {
   /** header picture under "/order/"; "" for none */
   picture: string
   /** the order card's buttons in the list, left to right */
-  actions: string[]
+  actions: OrderAction[]
   tracking: boolean
   refund: boolean
 }
@@ -35,7 +49,7 @@ export const ORDER_STATES: Record<OrderState, OrderStateInfo> = {
     label: '等待您付款',
     line: null,
     picture: 'img_order_payment3x.png',
-    actions: ['修改地址', '取消订单', '立即支付'],
+    actions: ['address', 'cancel', 'pay'],
     tracking: false,
     refund: false,
   },
@@ -43,7 +57,7 @@ export const ORDER_STATES: Record<OrderState, OrderStateInfo> = {
     label: '付款成功',
     line: '等待卖家发货',
     picture: 'img_order_send3x.png',
-    actions: ['联系商家', '修改地址'],
+    actions: ['contact', 'address'],
     tracking: false,
     refund: true,
   },
@@ -51,7 +65,7 @@ export const ORDER_STATES: Record<OrderState, OrderStateInfo> = {
     label: '待收货',
     line: null,
     picture: 'img_order_received3x.png',
-    actions: ['查看物流', '确认收货'],
+    actions: ['track', 'confirm'],
     tracking: true,
     refund: true,
   },
@@ -59,7 +73,7 @@ export const ORDER_STATES: Record<OrderState, OrderStateInfo> = {
     label: '待评论',
     line: null,
     picture: 'img_order_signed3x.png',
-    actions: ['查看物流', '评论订单'],
+    actions: ['track', 'review'],
     tracking: true,
     refund: true,
   },
@@ -87,6 +101,11 @@ export const ORDER_STATES: Record<OrderState, OrderStateInfo> = {
     tracking: false,
     refund: false,
   },
+}
+
+/** The buttons of an order card for a code, left to right; none for an unknown code. */
+export function orderActions(state: number): ActionRow<OrderAction>[] {
+  return (ORDER_STATES[state as OrderState]?.actions ?? []).map((key) => ORDER_ACTIONS[key])
 }
 
 type CouponFields = Pick<BlockCoupon, 'type' | 'usertype' | 'price' | 'discount' | 'limit'>

@@ -3,7 +3,7 @@
  * scanned text's query is read by hand, not as a URL, so that codes made by older app versions
  * read the same: nothing is decoded and a value stops at a second "=".
  */
-import { buildUrl } from '@/platform/page/route'
+import { routeUrl, type RouteUrl } from '@/frame/routes'
 
 export type QrParams = Record<string, string | undefined>
 
@@ -21,9 +21,9 @@ export function parseQrText(text: string): QrParams {
 
 /** The navigation a scanned code may lead to. */
 export interface QrNavigation {
-  to(url: string): void
-  on(url: string): void
-  auth(url: string): void
+  to(url: RouteUrl): void
+  on(url: RouteUrl): void
+  auth(url: RouteUrl): void
   onGoods(id: string): void
   onShop(id: string): void
   toChat(id: string): void
@@ -31,17 +31,15 @@ export interface QrNavigation {
 
 type QrRoute = { needsId: boolean; open: (nav: QrNavigation, id: string) => void }
 
-const open = (path: string) => (id: string) => '/' + buildUrl(path, { id })
-
 /** What each `QRtype` opens. */
 export const QR_ROUTES: Record<string, QrRoute> = {
   goods: { needsId: true, open: (nav, id) => nav.onGoods(id) },
   // the discover author page takes the account number as `id`
-  user: { needsId: true, open: (nav, id) => nav.to(open('pages/apps/find/user')(id)) },
-  category: { needsId: false, open: (nav) => nav.on('/pages/category') },
-  page: { needsId: true, open: (nav, id) => nav.to(open('pages/page/index')(id)) },
+  user: { needsId: true, open: (nav, id) => nav.to(routeUrl('pages/apps/find/user', { id })) },
+  category: { needsId: false, open: (nav) => nav.on(routeUrl('pages/category')) },
+  page: { needsId: true, open: (nav, id) => nav.to(routeUrl('pages/page/index', { id })) },
   shop: { needsId: true, open: (nav, id) => nav.onShop(id) },
-  live: { needsId: false, open: (nav) => nav.auth('/pages/shop/live/live') },
+  live: { needsId: false, open: (nav) => nav.auth(routeUrl('pages/shop/live/live')) },
   chat: { needsId: true, open: (nav, id) => nav.toChat(id) },
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { firstRefundError, refundMaximum, refundStateInfo } from './refund'
+import { firstRefundError, refundActions, refundMaximum, refundStateInfo } from './refund'
 
 const line = (over: Partial<Parameters<typeof refundMaximum>[0]> = {}) => ({
   price: '45.00',
@@ -82,5 +82,19 @@ describe('refundStateInfo', () => {
     expect(closable).toEqual([0, 1, 2, 3, 6])
     expect(refundStateInfo(4).line).toBe('')
     expect(refundStateInfo(9).title).toBe('')
+  })
+
+  it.each([
+    [0, ['关闭退款', '*修改申请']],
+    [1, ['*确认退货']],
+    [2, ['平台介入', '*修改申请']],
+    [3, []],
+    [4, []],
+    [5, []],
+    [6, []],
+    [9, []],
+  ])('code %i shows the buttons %j (* stands out)', (state, buttons) => {
+    const shown = refundActions(state).map((a) => (a.primary ? '*' : '') + a.label)
+    expect(shown).toEqual(buttons)
   })
 })

@@ -2,6 +2,7 @@
  * Refund rules with no DOM: the form's choice lists, the refundable maximum with its texts, the
  * order of the submit checks, and the title, line and actions of each refund code.
  */
+import type { ActionRow } from '@/domain/action'
 import { bcadd, bcmul, bcsub, toBig, type Amount } from '@/frame/services/money'
 import type { OrderGoodsLine } from '@contract/records/order'
 import type { RefundState } from '@contract/records/refund'
@@ -98,6 +99,13 @@ export const ZERO_AMOUNT_DIALOG = {
 
 export type RefundAction = 'close' | 'edit' | 'arbitration' | 'express'
 
+export const REFUND_ACTIONS: { [K in RefundAction]: ActionRow<K> } = {
+  close: { key: 'close', label: '关闭退款', primary: false },
+  arbitration: { key: 'arbitration', label: '平台介入', primary: false },
+  edit: { key: 'edit', label: '修改申请', primary: true },
+  express: { key: 'express', label: '确认退货', primary: true },
+}
+
 export interface RefundStateInfo {
   title: string
   /** "" where no line is shown */
@@ -156,6 +164,11 @@ export const REFUND_STATES: Record<RefundState, RefundStateInfo> = {
 }
 
 const UNKNOWN: RefundStateInfo = { title: '', line: '', bullets: [], actions: [], closable: false }
+
+/** The details screen's buttons for a code, left to right. */
+export function refundActions(state: number): ActionRow<RefundAction>[] {
+  return refundStateInfo(state).actions.map((key) => REFUND_ACTIONS[key])
+}
 
 export function refundStateInfo(state: number): RefundStateInfo {
   return REFUND_STATES[state as RefundState] ?? UNKNOWN

@@ -2,7 +2,7 @@
  * Rules of the search screen: the three kinds of search, the history kept on the device, and
  * where a searched word or a suggested category leads.
  */
-import { buildUrl } from '@/platform/page/route'
+import { routeUrl, type RouteUrl } from '@/frame/routes'
 import type { SearchSuggestions } from '@contract/records/catalogue'
 
 export type SearchType = 'goods' | 'groups' | 'find'
@@ -48,15 +48,15 @@ export function recordHistory(history: HistoryEntry[], word: string): HistoryEnt
 }
 
 /** The screen that shows the results for a word. */
-export function keywordsUrl(type: SearchType, word: string): string {
-  if (type === 'find') return '/' + buildUrl('pages/apps/find/list', { search: word })
-  return '/' + buildUrl('pages/product/list', { type, search: word })
+export function keywordsUrl(type: SearchType, word: string): RouteUrl {
+  if (type === 'find') return routeUrl('pages/apps/find/list', { search: word })
+  return routeUrl('pages/product/list', { type, search: word })
 }
 
 /** The product list of a suggested category. */
-export function categoryUrl(type: SearchType, id: number, name: string): string {
+export function categoryUrl(type: SearchType, id: number, name: string): RouteUrl {
   const data = JSON.stringify({ category_id: id, category_name: name })
-  return '/' + buildUrl('pages/product/list', { type, data })
+  return routeUrl('pages/product/list', { type, data })
 }
 
 /** Whether the history view stays after suggestions arrive: only when nothing was suggested. */

@@ -3,6 +3,7 @@ import { PageRuntime, UnbuiltScreen, type PageHistory } from '@/platform/page'
 import type { Platform } from '@/platform/types'
 
 import { APP_SETTINGS, PAGES, TAB_BAR, titleText } from './pages'
+import type { RouteKey } from './routes'
 import { createApiClient } from './request/api-client'
 import { createHooks } from './request/hooks'
 import type { ApiClient } from './request/types'
@@ -10,7 +11,7 @@ import { loadScreen } from './screens'
 import type { Settings } from './settings'
 import { STORAGE_KEY_CHAT_CLIENT_ID } from './store/keys'
 
-export const NO_NETWORK_ROUTE = '/pages/page/no_network'
+export const NO_NETWORK_ROUTE = 'pages/page/no_network' satisfies RouteKey
 
 export function installRequest(
   platform: Platform,
@@ -66,7 +67,7 @@ export function createRuntime(history: PageHistory, platform: Platform): PageRun
 /** Losing the network opens the no-network screen (once, not on top of itself). */
 export function watchNetwork(platform: Platform, runtime: () => PageRuntime): () => void {
   const open = () => {
-    if (runtime().top()?.path !== NO_NETWORK_ROUTE.slice(1)) runtime().push(NO_NETWORK_ROUTE)
+    if (runtime().top()?.path !== NO_NETWORK_ROUTE) runtime().push(NO_NETWORK_ROUTE)
   }
   if (!platform.network.isOnline()) open()
   return platform.network.onChange((online) => {

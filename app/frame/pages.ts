@@ -82,7 +82,7 @@ export const TAB_BAR = {
   })),
 }
 
-export const PAGES: readonly PageRecord[] = [
+const REGISTRY = [
   {
     path: 'pages/index',
     bar: 'own',
@@ -358,9 +358,12 @@ export const PAGES: readonly PageRecord[] = [
   { path: 'pages/apps/groups/order/comment', bar: 'float', title: '商品评论' },
   { path: 'pages/apps/groups/order/logistics', bar: 'float', title: '查看物流' },
   { path: 'pages/apps/groups/team', bar: 'float', title: '拼团详情' },
-]
+] as const satisfies readonly PageRecord[]
 
-const BY_PATH = new Map(PAGES.map((p) => [p.path, p]))
+/** The registry in order; each record's `path` is one of its route keys (see `RouteKey`). */
+export const PAGES: readonly (PageRecord & { path: (typeof REGISTRY)[number]['path'] })[] = REGISTRY
+
+const BY_PATH = new Map<string, PageRecord>(PAGES.map((p) => [p.path, p]))
 
 /** Strips a leading "/" and the query: a query never changes which record applies. */
 export function routeKey(url: string): string {

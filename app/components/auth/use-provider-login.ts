@@ -4,7 +4,6 @@ import type { Ref } from 'vue'
 import { PHONE_GRANT_DENIED, type ProviderEntry } from '@/domain/auth'
 import { useApiClient } from '@/frame/request'
 import { useApp } from '@/frame/services'
-import { buildUrl } from '@/platform/page'
 import { usePlatform } from '@/platform/index'
 import { isOAuthError, useOAuth } from '@/platform/oauth'
 
@@ -41,14 +40,11 @@ export function useProviderLogin(pageroute: Ref<string>) {
         const reply = await sent
         ui.hideLoading()
         if (reply.binding === 0) {
-          app.to(
-            '/' +
-              buildUrl('pages/user/auth/perfect', {
-                token: reply.token,
-                platform,
-                url: pageroute.value,
-              }),
-          )
+          app.to('pages/user/auth/perfect', {
+            token: reply.token,
+            platform,
+            url: pageroute.value,
+          })
           return
         }
         await completeLogin(reply, { chat: true, pageroute: pageroute.value })

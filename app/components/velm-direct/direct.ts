@@ -1,4 +1,5 @@
 /** The shortcut menu's entries and the counts their badges show. */
+import type { PlainRoute } from '@/frame/routes'
 import type { Statistics } from '@contract/records/user'
 
 type Counters = {
@@ -31,7 +32,7 @@ export interface DirectEntry {
   /** the count on its badge, shown when above 0 */
   badge?: (s: Counters, cartnum: unknown) => number
   /** `on` opens tab pages as tabs; `to` pushes */
-  open: { via: 'on' | 'to'; url: string }
+  open: { via: 'on' | 'to'; route: PlainRoute }
 }
 
 export const DIRECT_ENTRIES: readonly DirectEntry[] = [
@@ -39,17 +40,17 @@ export const DIRECT_ENTRIES: readonly DirectEntry[] = [
     label: '消息',
     icon: 'chat-o',
     badge: noticeCount,
-    open: { via: 'on', url: '/pages/notice/notice' },
+    open: { via: 'on', route: 'pages/notice/notice' },
   },
-  { label: '首页', icon: 'wap-home-o', open: { via: 'on', url: '/pages/index' } },
-  { label: '我的', icon: 'user-o', badge: orderCount, open: { via: 'on', url: '/pages/user' } },
+  { label: '首页', icon: 'wap-home-o', open: { via: 'on', route: 'pages/index' } },
+  { label: '我的', icon: 'user-o', badge: orderCount, open: { via: 'on', route: 'pages/user' } },
   {
     label: '购物车',
     icon: 'shopping-cart-o',
     badge: (_, cartnum) => count(cartnum),
-    open: { via: 'on', url: '/pages/cart' },
+    open: { via: 'on', route: 'pages/cart' },
   },
-  { label: '客服小蜜', icon: 'service-o', open: { via: 'on', url: '/pages/user/service' } },
-  { label: '我要反馈', icon: 'edit', open: { via: 'on', url: '/pages/user/feedback/feedback' } },
-  { label: '分享', icon: 'share-o', open: { via: 'to', url: '/pages/user/app/poster' } },
+  { label: '客服小蜜', icon: 'service-o', open: { via: 'on', route: 'pages/user/service' } },
+  { label: '我要反馈', icon: 'edit', open: { via: 'on', route: 'pages/user/feedback/feedback' } },
+  { label: '分享', icon: 'share-o', open: { via: 'to', route: 'pages/user/app/poster' } },
 ]

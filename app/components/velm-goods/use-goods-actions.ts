@@ -6,17 +6,17 @@ import { reactive, ref, type Ref } from 'vue'
 
 import { cartLineOf, orderLinesOf, type PurchaseItem } from '@/domain/sku'
 import { useApiClient } from '@/frame/request'
+import type { RouteKey } from '@/frame/routes'
 import { useApp } from '@/frame/services'
 import { LOGIN_ROUTE } from '@/frame/services/navigation'
 import { jsonQuery } from '@/frame/services/query'
 import { StoreError, useStore } from '@/frame/store'
-import { buildUrl } from '@/platform/page/route'
 
 import type { GoodsView } from './goods-state'
 import type { PurchaseChoice } from './goods-view'
 import type { useSkuChoice } from './use-sku-choice'
 
-export const ORDER_ROUTE = 'pages/user/order/addorder'
+export const ORDER_ROUTE = 'pages/user/order/addorder' satisfies RouteKey
 
 interface Deps {
   goods: Ref<GoodsView>
@@ -38,7 +38,7 @@ export function useGoodsActions({ goods, choice, isChoice, modalName }: Deps) {
   /** Sends a signed-out shopper to the login chain; true when it did. */
   function needsLogin(): boolean {
     if (store.state.user.isLogin) return false
-    app.to(LOGIN_ROUTE, 'slide-in-bottom', 200)
+    app.to(LOGIN_ROUTE, {}, 'slide-in-bottom', 200)
     return true
   }
 
@@ -110,7 +110,7 @@ export function useGoodsActions({ goods, choice, isChoice, modalName }: Deps) {
     busy.value = true
     if (needsLogin()) return
     const data = jsonQuery(orderLinesOf(item()))
-    app.redirect('/' + buildUrl(ORDER_ROUTE, { order_type: 'groups', data }))
+    app.redirect(ORDER_ROUTE, { order_type: 'groups', data })
   }
 
   async function ProcessingData(): Promise<void> {

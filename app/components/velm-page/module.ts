@@ -2,6 +2,7 @@
  * Module records as the page builder hands them to its module components: every member present,
  * and the helpers the components share (box styles, entries, links).
  */
+import { outsideUrl, routeUrl, type PlainRoute, type RouteUrl } from '@/frame/routes'
 import type { ModuleType } from '@contract/records/page'
 
 /** A module record with every member present. */
@@ -137,13 +138,14 @@ export function chunk<T>(list: readonly T[], size: number): T[][] {
 }
 
 // Routes of older app versions that are now tab pages.
-const OLD_ROUTES: Record<string, string> = {
-  '/pages/product/category/category': '/pages/category',
-  '/pages/user/user': '/pages/user',
-  '/pages/cart/cart': '/pages/cart',
+const OLD_ROUTES: Record<string, PlainRoute> = {
+  '/pages/product/category/category': 'pages/category',
+  '/pages/user/user': 'pages/user',
+  '/pages/cart/cart': 'pages/cart',
 }
 
 /** The route a module link opens: the three old routes become the tab pages. */
-export function linkTarget(url: string): string {
-  return OLD_ROUTES[url] ?? url
+export function linkTarget(url: string): RouteUrl {
+  const renamed = OLD_ROUTES[url]
+  return renamed ? routeUrl(renamed) : outsideUrl(url)
 }

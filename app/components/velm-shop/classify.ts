@@ -1,5 +1,5 @@
 /** The category view's rules: the layout of each style, the nav offset and the list it opens. */
-import { buildUrl } from '@/platform/page/route'
+import { routeUrl, type RouteUrl } from '@/frame/routes'
 import type { CategoryNode } from '@contract/records/common'
 
 /**
@@ -28,15 +28,16 @@ export function navScrollTop(index: number): number {
 }
 
 /** The product list a category opens: the mall's, or a shop's own. */
-export function productRoute(shopId: number, id: number, name: string): string {
+export function productRoute(shopId: number, id: number, name: string): RouteUrl {
   if (!shopId) {
     const data = JSON.stringify({ category_id: id, category_name: name })
-    return '/' + buildUrl('pages/product/list', { data })
+    return routeUrl('pages/product/list', { data })
   }
-  return (
-    '/' +
-    buildUrl('pages/shop/product/list', { shop_id: shopId, category_id: id, category_name: name })
-  )
+  return routeUrl('pages/shop/product/list', {
+    shop_id: shopId,
+    category_id: id,
+    category_name: name,
+  })
 }
 
 /** The tree as drawn: entries without a name are dropped, `childlist` is always a list. */

@@ -1,10 +1,9 @@
 /** The common ways into the product, shop, chat, parcel and article screens. */
-import { buildUrl } from '@/platform/page'
-
+import type { RouteQueries } from '../routes'
 import type { Navigation } from './navigation'
 
 /** Query key under which the chat screen receives its peer. */
-export const CHAT_PEER_KEY = 'id'
+export const CHAT_PEER_KEY = 'id' satisfies keyof RouteQueries['pages/notice/chat']
 
 export interface ScreenOps {
   onGoods(id: number | string): void
@@ -16,11 +15,10 @@ export interface ScreenOps {
 
 export function createScreenOps(nav: Pick<Navigation, 'to'>): ScreenOps {
   return {
-    onGoods: (id) => nav.to('/' + buildUrl('pages/product/goods', { id })),
-    onShop: (id) => nav.to('/' + buildUrl('pages/shop/index', { id })),
-    toChat: (peerId) => nav.to('/' + buildUrl('pages/notice/chat', { [CHAT_PEER_KEY]: peerId })),
-    onLogistics: (orderId) => nav.to('/' + buildUrl('pages/user/order/logistics', { id: orderId })),
-    onDetails: (articleId, title) =>
-      nav.to('/' + buildUrl('pages/article/details', { id: articleId, title })),
+    onGoods: (id) => nav.to('pages/product/goods', { id }),
+    onShop: (id) => nav.to('pages/shop/index', { id }),
+    toChat: (peerId) => nav.to('pages/notice/chat', { [CHAT_PEER_KEY]: peerId }),
+    onLogistics: (orderId) => nav.to('pages/user/order/logistics', { id: orderId }),
+    onDetails: (articleId, title) => nav.to('pages/article/details', { id: articleId, title }),
   }
 }

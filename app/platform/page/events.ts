@@ -14,9 +14,15 @@ function listen(event: PageEvent, fn: (arg?: unknown) => void): PageEntry {
   return entry
 }
 
-export function onLoad(fn: (query: Record<string, string>) => void): void {
+/**
+ * `Q` may name the fields a screen's route takes (the frame's `ScreenQuery`); an address
+ * opened by hand may still lack any of them, so each reads as text or undefined.
+ */
+export function onLoad<Q extends Record<string, string | undefined> = Record<string, string>>(
+  fn: (query: Q) => void,
+): void {
   const entry = useEntry()
-  onBeforeMount(() => fn({ ...entry.query }))
+  onBeforeMount(() => fn({ ...entry.query } as Q))
 }
 
 export function onShow(fn: () => void): void {

@@ -96,6 +96,15 @@ describe('the navigation stack', () => {
     expect(runtime.top()!.query.event).toBe('register')
   })
 
+  it('takes a registered route key as it stands, without its "/"', () => {
+    const { runtime, onUnknownRoute } = makeRuntime()
+    runtime.push('/pages/user/auth/register')
+    runtime.push('pages/product/goods?id=4')
+    expect(runtime.top()!.url).toBe('pages/product/goods?id=4')
+    runtime.push('pages/nowhere')
+    expect(onUnknownRoute).toHaveBeenCalledWith('/pages/product/pages/nowhere')
+  })
+
   it('replace swaps the top screen and keeps history depth', () => {
     const { runtime, history } = makeRuntime()
     runtime.push('/pages/product/goods?id=1')

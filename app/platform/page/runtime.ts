@@ -136,8 +136,12 @@ export class PageRuntime {
     return all[all.length - 2]
   }
 
-  /** the absolute form ("/" + route key and query) of a route seen from the top screen */
+  /**
+   * The absolute form ("/" + route key and query) of a route seen from the top screen. A
+   * registered route key is taken as it stands, with or without its "/".
+   */
   resolve(url: string): string {
+    if (this.byPath.has(parseUrl(url).path)) return '/' + url.replace(/^\/+/, '')
     return '/' + resolveUrl(url, this.top()?.path)
   }
 

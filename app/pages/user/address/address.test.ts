@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { prePageView } from '@/frame/services/navigation'
+import { ADDRESS_PICK, exposedAs } from '@/frame/handoffs'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { Address } from '@contract/records/address'
 
@@ -92,7 +92,7 @@ describe('address list', () => {
     const below = h.runtime.prePage()!
     h.runtime.setExposed(below, { addressData: null })
     await h.tap('李四')
-    expect(prePageView(below)!.addressData).toEqual(BOOK[1])
+    expect(exposedAs(below, ADDRESS_PICK)!.addressData).toEqual(BOOK[1])
     expect(h.top().path).toBe('pages/user/order/addorder')
   })
 

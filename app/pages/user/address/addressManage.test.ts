@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { prePageView } from '@/frame/services/navigation'
+import { ADDRESS_PICK, exposedAs } from '@/frame/handoffs'
 import type { FakeRequest } from '@/platform/testing'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { Address } from '@contract/records/address'
@@ -142,7 +142,7 @@ describe('address form', () => {
     h.runtime.setExposed(below, { addressData: null })
     await fill(h)
     await h.tap('完成')
-    expect(prePageView(below)!.addressData).toMatchObject({ id: 9, name: '王小明' })
+    expect(exposedAs(below, ADDRESS_PICK)!.addressData).toMatchObject({ id: 9, name: '王小明' })
     expect(h.top().path).toBe('pages/user/order/addorder')
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
+import { ADDRESS_PICK } from '@/frame/handoffs'
 import { jsonQuery, readJsonQuery } from '@/frame/services/query'
 import { buildUrl } from '@/platform/page/route'
 import type { RouteTable } from '@/platform/testing'
@@ -222,7 +223,7 @@ describe('the order confirmation', () => {
     await open({}, null)
     h!.runtime.push('/pages/user/address/address', 'none')
     await h!.flush()
-    h!.app.prePage()!.addressData = { ...ADDRESS, id: 6, name: '李四' }
+    h!.app.prePage(ADDRESS_PICK)!.addressData = { ...ADDRESS, id: 6, name: '李四' }
     await h!.back()
     expect(h!.text()).toContain('李四')
   })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
 import { entry, ok, pageOf, refused } from '@/components/velm-order/test-kit'
+import { ADDRESS_PICK } from '@/frame/handoffs'
 import type { FakeRequest, RouteTable } from '@/platform/testing'
 import { mountScreen, type Harness } from '@/test/harness'
 
@@ -179,8 +180,16 @@ describe('order cards', () => {
     })
     await h!.tap('修改地址')
     expect(h!.top().path).toBe('pages/user/address/address')
-    const below = h!.app.prePage() as unknown as Record<string, unknown>
-    below.addressData = { id: 8, name: '林小橙' }
+    const picked = {
+      id: 8,
+      name: '林小橙',
+      mobile: '',
+      province: '',
+      city: '',
+      district: '',
+      address: '',
+    }
+    h!.app.prePage(ADDRESS_PICK)!.addressData = picked
     await h!.back()
     expect(h!.requests('/velmora/order/editAddress').map((r) => r.body)).toEqual([
       { id: 11, address_id: 8 },
