@@ -106,9 +106,9 @@ beforeAll(async () => {
 afterAll(() => sandbox.close())
 
 const query = async (payload: Record<string, unknown>, as?: string) =>
-  (await call(sandbox.app, 'POST', '/velmora/coupon/query', { token: as, payload })).json()
+  (await call(sandbox.app, 'POST', '/velmora/coupon/query', payload, { token: as })).body
 const receive = (id: number, as: string | undefined = token) =>
-  call(sandbox.app, 'POST', '/velmora/coupon/receive', { token: as, payload: { id } })
+  call(sandbox.app, 'POST', '/velmora/coupon/receive', { id }, { token: as })
 const fixtureIds = (coupons: Array<{ id: number }>) =>
   coupons.map((c) => c.id).filter((id) => id in COUPONS)
 const copies = (couponId: number) =>
@@ -166,9 +166,11 @@ describe('POST /velmora/coupon/query', () => {
 
   it('refuses a price that is not decimal text', async () => {
     const res = await call(sandbox.app, 'POST', '/velmora/coupon/query', {
-      payload: { shop_id: SHOP, goods_id: ORANGE, price: '1e3' },
+      shop_id: SHOP,
+      goods_id: ORANGE,
+      price: '1e3',
     })
-    expect(res.statusCode).toBe(400)
+    expect(res.status).toBe(400)
   })
 
   it('marks the coupons the shopper holds, by their own ids', async () => {
@@ -219,7 +221,7 @@ describe('POST /velmora/coupon/query', () => {
 describe('POST /velmora/coupon/receive', () => {
   it('gives the shopper a copy that lasts to the end of the last day', async () => {
     const res = await receive(901)
-    const body = res.json()
+    const body = res.body
     expect(body).toMatchObject({ success: true, msg: COUPON_MSGS.received })
     const [copy] = copies(901)
     expect(body.data).toEqual({ id: copy!.id, msg: COUPON_MSGS.received })
@@ -231,20 +233,20 @@ describe('POST /velmora/coupon/receive', () => {
 
   it('refuses a second claim of a coupon limited to one', async () => {
     await receive(902)
-    expect((await receive(902)).json()).toMatchObject({ success: false, msg: COUPON_MSGS.once })
+    expect((await receive(902)).body).toMatchObject({ success: false, msg: COUPON_MSGS.once })
     expect(copies(902)).toHaveLength(1)
   })
 
   it('lets a shopper claim up to the per-person limit, each copy valid for its days', async () => {
-    expect((await receive(908)).json().success).toBe(true)
-    expect((await receive(908)).json().success).toBe(true)
-    expect((await receive(908)).json().msg).toBe('每人仅限领取 2 张')
+    expect((await receive(908)).body.success).toBe(true)
+    expect((await receive(908)).body.success).toBe(true)
+    expect((await receive(908)).body.msg).toBe('每人仅限领取 2 张')
     for (const copy of copies(908)) expect(copy.expiretime).toBe(copy.createtime + 7 * 86400)
   })
 
   it('refuses a coupon that has all been given out, and keeps nothing', async () => {
     const before = copies(906).length
-    expect((await receive(906)).json()).toMatchObject({ success: false, msg: COUPON_MSGS.soldOut })
+    expect((await receive(906)).body).toMatchObject({ success: false, msg: COUPON_MSGS.soldOut })
     expect(copies(906)).toHaveLength(before)
     const { surplus } = sandbox.app.db
       .prepare('SELECT surplus FROM coupons WHERE id = 906')
@@ -255,8 +257,8 @@ describe('POST /velmora/coupon/receive', () => {
   })
 
   it('gives the last copy to one shopper only', async () => {
-    expect((await receive(907, token)).json().success).toBe(true)
-    expect((await receive(907, otherToken)).json().msg).toBe(COUPON_MSGS.soldOut)
+    expect((await receive(907, token)).body.success).toBe(true)
+    expect((await receive(907, otherToken)).body.msg).toBe(COUPON_MSGS.soldOut)
     expect(copies(907)).toHaveLength(1)
   })
 
@@ -265,16 +267,16 @@ describe('POST /velmora/coupon/receive', () => {
     ['a withdrawn coupon', 910, COUPON_MSGS.missing],
     ['an unknown coupon', 99999, COUPON_MSGS.missing],
   ])('refuses %s', async (_case, id, msg) => {
-    expect((await receive(id)).json()).toMatchObject({ success: false, msg })
+    expect((await receive(id)).body).toMatchObject({ success: false, msg })
     expect(copies(id)).toHaveLength(0)
   })
 
   it('gives member coupons to members only', async () => {
-    expect((await receive(909, plainToken)).json().msg).toBe(COUPON_MSGS.membersOnly)
-    expect((await receive(909, token)).json().success).toBe(true)
+    expect((await receive(909, plainToken)).body.msg).toBe(COUPON_MSGS.membersOnly)
+    expect((await receive(909, token)).body.success).toBe(true)
   })
 
   it('needs a signed-in shopper', async () => {
-    expect((await receive(901, '')).statusCode).toBe(401)
+    expect((await receive(901, '')).status).toBe(401)
   })
 })

@@ -29,11 +29,14 @@ beforeEach(async () => {
 afterEach(() => sandbox.close())
 
 async function preview(data: unknown[], token = world.token) {
-  const res = await call(sandbox.app, 'POST', '/velmora/order/preview', {
-    token,
-    payload: { data, order_type: 'groups' },
-  })
-  return res.json() as { success: boolean; msg: string; data: OrderPreview }
+  const res = await call(
+    sandbox.app,
+    'POST',
+    '/velmora/order/preview',
+    { data, order_type: 'groups' },
+    { token },
+  )
+  return res.body as { success: boolean; msg: string; data: OrderPreview }
 }
 
 const teeS = (number: number) => ({ goods_id: TEE, sku_id: TEE_S, number })
@@ -88,10 +91,8 @@ describe('POST /velmora/order/preview', () => {
   })
 
   it('asks for a session', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/order/preview', {
-      payload: { data: [mug(1)] },
-    })
-    expect(res.json()).toMatchObject({ success: false, code: 401 })
+    const res = await call(sandbox.app, 'POST', '/velmora/order/preview', { data: [mug(1)] })
+    expect(res.body).toMatchObject({ success: false, code: 401 })
   })
 })
 
@@ -111,7 +112,7 @@ describe('POST /velmora/order/addOrder', () => {
       { shop_id: SHOP_A, products: [teeS(2), mug(1)], remarks: ' 请尽快发货 ' },
       { shop_id: SHOP_B, products: [honey(3)] },
     ])
-    const body = res.json() as { success: boolean; data: OrderCreation }
+    const body = res.body as { success: boolean; data: OrderCreation }
     expect(body.success).toBe(true)
     const { orders, token } = body.data
     expect(token).toMatch(/^[0-9a-f]{48}$/)
@@ -149,7 +150,7 @@ describe('POST /velmora/order/addOrder', () => {
     const res = await addOrder(sandbox.app, world.token, world.addressId, [
       { shop_id: SHOP_A, products: [teeS(2), mug(1)], coupon_id: coupon },
     ])
-    const { orders } = (res.json() as { data: OrderCreation }).data
+    const { orders } = (res.body as { data: OrderCreation }).data
     expect(orders[0]!.price).toBe(price)
     const order = orderRow(orders[0]!.order_id)
     expect(order).toMatchObject({ discount_cents: discount, user_coupon_id: copy })
@@ -174,7 +175,7 @@ describe('POST /velmora/order/addOrder', () => {
     const res = await addOrder(sandbox.app, world.token, world.addressId, [
       { shop_id: SHOP_A, products: [teeS(1), mug(1)], coupon_id: coupon() },
     ])
-    expect(res.json()).toMatchObject({ success: false, msg })
+    expect(res.body).toMatchObject({ success: false, msg })
     const written = world.db.prepare('SELECT count(*) AS n FROM orders WHERE shop_id = ?')
     expect(written.get(SHOP_A)).toEqual({ n: 0 })
     expect(stockOf(world.db, { sku: TEE_S })).toBe(5)
@@ -184,9 +185,9 @@ describe('POST /velmora/order/addOrder', () => {
     hold(world.db, world.userId, COUPONS.off5)
     const block = { shop_id: SHOP_A, products: [teeS(2)], coupon_id: COUPONS.off5 }
     const first = await addOrder(sandbox.app, world.token, world.addressId, [block])
-    expect(first.json().success).toBe(true)
+    expect(first.body.success).toBe(true)
     const second = await addOrder(sandbox.app, world.token, world.addressId, [block])
-    expect(second.json()).toMatchObject({ success: false, msg: '优惠券不可用，请重新选择' })
+    expect(second.body).toMatchObject({ success: false, msg: '优惠券不可用，请重新选择' })
   })
 
   it.each([
@@ -227,7 +228,7 @@ describe('POST /velmora/order/addOrder', () => {
       world.addressId,
       lists.map((b) => ({ ...b, products: [...b.products] })),
     )
-    expect(res.json()).toMatchObject({ success: false, msg })
+    expect(res.body).toMatchObject({ success: false, msg })
     expect(stockOf(world.db, { goods: MUG })).toBe(3)
   })
 
@@ -235,7 +236,7 @@ describe('POST /velmora/order/addOrder', () => {
     const block = [{ shop_id: SHOP_A, products: [{ goods_id: TEE, sku_id: TEE_M, number: 2 }] }]
     const first = await addOrder(sandbox.app, world.token, world.addressId, block)
     const second = await addOrder(sandbox.app, world.token, world.addressId, block)
-    expect([first.json().success, second.json()]).toEqual([
+    expect([first.body.success, second.body]).toEqual([
       true,
       expect.objectContaining({ success: false, msg: '测试T恤 库存不足' }),
     ])

@@ -6,7 +6,7 @@ import type { PagedList } from '@contract/envelope'
 import { insertAddress } from '../db/addresses'
 import { ORDER_STATE_MSGS } from '../db/orders'
 import { SEED_ORDERS } from '../db/seed/orders'
-import { buildTestApp, call, type TestSandbox } from '../test/helper'
+import { buildTestApp, call, send, type TestSandbox } from '../test/helper'
 import {
   addOrder,
   buildWorld,
@@ -43,11 +43,11 @@ async function api<T>(
 ) {
   const res =
     method === 'GET'
-      ? await call(sandbox.app, method, url, {
+      ? await send(sandbox.app, method, url, {
           token,
           query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
         })
-      : await call(sandbox.app, method, url, { token, payload: data })
+      : await send(sandbox.app, method, url, { token, payload: data })
   return res.json() as Reply<T>
 }
 

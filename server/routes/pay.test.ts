@@ -32,10 +32,13 @@ async function order(two = false): Promise<OrderCreation> {
 }
 
 function pay(fields: Record<string, unknown>, session = world.token) {
-  return call(sandbox.app, 'POST', '/velmora/pay/payment', {
-    token: session,
-    payload: { order_type: 'goods', type: 'balance', method: 'balance', code: null, ...fields },
-  }).then((res) => res.json() as { success: boolean; msg: string; data: string | null })
+  return call(
+    sandbox.app,
+    'POST',
+    '/velmora/pay/payment',
+    { order_type: 'goods', type: 'balance', method: 'balance', code: null, ...fields },
+    { token: session },
+  ).then((res) => res.json() as { success: boolean; msg: string; data: string | null })
 }
 
 function confirm(orderInfo: string, outcome: 'success' | 'fail') {
@@ -58,7 +61,13 @@ const ledger = () =>
 
 describe('POST /velmora/pay/getBalance', () => {
   it('answers the balance as decimal text', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/pay/getBalance', { token: world.token })
+    const res = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/pay/getBalance',
+      {},
+      { token: world.token },
+    )
     expect(res.json()).toMatchObject({ success: true, data: '1288.50' })
   })
 })
@@ -166,10 +175,13 @@ describe('POST /velmora/pay/getPay', () => {
   it('issues a fresh token for an unpaid order of the shopper', async () => {
     const { orders } = await order()
     const id = orders[0]!.order_id
-    const res = await call(sandbox.app, 'POST', '/velmora/pay/getPay', {
-      token: world.token,
-      payload: { order_id: String(id), order_type: 'goods' },
-    })
+    const res = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/pay/getPay',
+      { order_id: String(id), order_type: 'goods' },
+      { token: world.token },
+    )
     const { data } = res.json() as { data: { token: string; price: string; order_no: string } }
     expect(data).toMatchObject({ price: '18.50', order_no: orders[0]!.order_no, order_id: id })
     expect((await pay({ order_id: id, token: data.token })).success).toBe(true)
@@ -180,10 +192,13 @@ describe('POST /velmora/pay/getPay', () => {
     ['the wrong order kind', 'own', 'groups'],
   ])('refuses %s', async (_case, whose, orderType) => {
     const { orders } = await order()
-    const res = await call(sandbox.app, 'POST', '/velmora/pay/getPay', {
-      token: whose === 'own' ? world.token : world.otherToken,
-      payload: { order_id: orders[0]!.order_id, order_type: orderType },
-    })
+    const res = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/pay/getPay',
+      { order_id: orders[0]!.order_id, order_type: orderType },
+      { token: whose === 'own' ? world.token : world.otherToken },
+    )
     expect(res.json()).toMatchObject({ success: false, msg: '订单不存在或已支付' })
   })
 })

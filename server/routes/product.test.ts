@@ -7,6 +7,7 @@ import {
   DEMO_MOBILE,
   login,
   SECOND_MOBILE,
+  send,
   type TestSandbox,
 } from '../test/helper'
 
@@ -104,7 +105,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close())
 
 const get = (url: string, query: Record<string, string> = {}, as?: string) =>
-  call(sandbox.app, 'GET', url, { query, token: as })
+  send(sandbox.app, 'GET', url, { query, token: as })
 
 /** Lists this test's shop with one more filter entry. */
 async function listWith(filter: Record<string, unknown>, op: Record<string, string>, extra = {}) {
@@ -113,7 +114,7 @@ async function listWith(filter: Record<string, unknown>, op: Record<string, stri
     op: JSON.stringify({ shop_id: 'in', ...op }),
     ...extra,
   })
-  return res.json()
+  return res.body
 }
 
 const ids = (body: { data: { data: Array<{ id: number }> } }) => body.data.data.map((p) => p.id)
@@ -210,7 +211,7 @@ describe('GET /velmora/product/lists', () => {
       filter: JSON.stringify(filter),
       op: JSON.stringify(op),
     })
-    expect(res.json()).toEqual({ success: false, code: 1, msg, data: null })
+    expect(res.body).toEqual({ success: false, code: 1, msg, data: null })
   })
 
   it('keeps SQL in a value as text to match', async () => {
@@ -225,8 +226,8 @@ describe('GET /velmora/product/lists', () => {
 
   it('refuses a filter that is not a JSON record, naming it', async () => {
     const res = await get('/velmora/product/lists', { filter: '{category_id:1' })
-    expect(res.statusCode).toBe(400)
-    expect(res.json().msg).toBe('参数 filter 的类型不正确')
+    expect(res.status).toBe(400)
+    expect(res.body.msg).toBe('参数 filter 的类型不正确')
   })
 
   it('matches a keyword literally, wildcards included', async () => {
@@ -248,15 +249,15 @@ describe('GET /velmora/product/lists', () => {
 
   it('refuses a sort outside the list', async () => {
     const res = await get('/velmora/product/lists', { sort: 'id; DROP TABLE products' })
-    expect(res.statusCode).toBe(400)
-    expect(res.json().msg).toBe('参数 sort 的取值不正确')
+    expect(res.status).toBe(400)
+    expect(res.body.msg).toBe('参数 sort 的取值不正确')
   })
 
   it('pages through every product on sale exactly once', async () => {
     const { n: onSale } = sandbox.app.db
       .prepare("SELECT count(*) AS n FROM products WHERE status = 'normal'")
       .get() as { n: number }
-    const first = (await get('/velmora/product/lists')).json().data
+    const first = (await get('/velmora/product/lists')).body.data
     expect(first).toMatchObject({
       total: onSale,
       current_page: 1,
@@ -264,7 +265,7 @@ describe('GET /velmora/product/lists', () => {
     })
     const seen: number[] = []
     for (let page = 1; page <= first.last_page; page += 1) {
-      const body = (await get('/velmora/product/lists', { page: String(page) })).json().data
+      const body = (await get('/velmora/product/lists', { page: String(page) })).body.data
       expect(body.current_page).toBe(page)
       seen.push(...body.data.map((p: { id: number }) => p.id))
     }
@@ -272,7 +273,7 @@ describe('GET /velmora/product/lists', () => {
     expect(seen).not.toContain(HIDDEN)
     const beyond = (
       await get('/velmora/product/lists', { page: String(first.last_page + 1) })
-    ).json()
+    ).body
     expect(beyond.data.data).toEqual([])
   })
 
@@ -285,7 +286,7 @@ describe('GET /velmora/product/lists', () => {
       isLive: '',
       shop: { id: SHOP, isself: 0, state: 0 },
     })
-    const groups = (await get('/velmora/product/lists', { type: 'groups' })).json().data
+    const groups = (await get('/velmora/product/lists', { type: 'groups' })).body.data
     expect(groups.total).toBeGreaterThan(0)
     for (const card of groups.data) {
       expect(card.people_num).toBeGreaterThanOrEqual(2)
@@ -297,7 +298,7 @@ describe('GET /velmora/product/lists', () => {
 
 describe('GET /velmora/product/drawer', () => {
   it('offers the brands and attribute values of the products a search finds', async () => {
-    const body = (await get('/velmora/product/drawer', { search: '测试专用' })).json()
+    const body = (await get('/velmora/product/drawer', { search: '测试专用' })).body
     expect(body.data.brand).toEqual([{ id: brand, name: '测试品牌' }])
     expect(body.data.attribute).toEqual([
       { name: '颜色', value: [{ name: '红色' }, { name: '蓝色' }] },
@@ -307,8 +308,8 @@ describe('GET /velmora/product/drawer', () => {
   })
 
   it('narrows to a category with its subcategories', async () => {
-    const all = (await get('/velmora/product/drawer')).json().data
-    const appliances = (await get('/velmora/product/drawer', { category_id: '14' })).json().data
+    const all = (await get('/velmora/product/drawer')).body.data
+    const appliances = (await get('/velmora/product/drawer', { category_id: '14' })).body.data
     expect(appliances.brand.length).toBeGreaterThan(0)
     expect(appliances.brand.length).toBeLessThan(all.brand.length)
     const names = appliances.attribute.map((a: { name: string }) => a.name)
@@ -319,10 +320,10 @@ describe('GET /velmora/product/drawer', () => {
 
 describe('GET /velmora/product/likes', () => {
   it('pages recommendations, and group-buy offers for the group-buy screens', async () => {
-    const goods = (await get('/velmora/product/likes', { pages: 'goods', page: '2' })).json().data
+    const goods = (await get('/velmora/product/likes', { pages: 'goods', page: '2' })).body.data
     expect(goods).toMatchObject({ current_page: 2 })
     expect(goods.data).toHaveLength(10)
-    const groups = (await get('/velmora/product/likes', { pages: 'groups' })).json().data
+    const groups = (await get('/velmora/product/likes', { pages: 'groups' })).body.data
     expect(groups.data.every((p: { people_num?: number }) => (p.people_num ?? 0) > 0)).toBe(true)
   })
 })
@@ -330,7 +331,7 @@ describe('GET /velmora/product/likes', () => {
 describe('GET /velmora/product/goods', () => {
   it('gives the detail with its dimensions, SKUs and prices as decimal text', async () => {
     const res = await get('/velmora/product/goods', { id: '7', QRtype: 'goods' })
-    const goods = res.json().data
+    const goods = res.body.data
     expect(goods).toMatchObject({ id: 7, follow: false, activity_type: 'goods' })
     expect(goods.spu.length).toBeGreaterThan(0)
     for (const sku of goods.sku) {
@@ -354,7 +355,7 @@ describe('GET /velmora/product/goods', () => {
   })
 
   it('previews the latest comments with tags whose counts add up', async () => {
-    const goods = (await get('/velmora/product/goods', { id: '1' })).json().data
+    const goods = (await get('/velmora/product/goods', { id: '1' })).body.data
     expect(goods.comment_list.data.length).toBeGreaterThan(0)
     expect(goods.comment).toBe(goods.praise + goods.moderate + goods.negative)
     const counts = Object.fromEntries(
@@ -366,7 +367,7 @@ describe('GET /velmora/product/goods', () => {
 
   it('refuses an unknown or withdrawn product', async () => {
     for (const id of ['99999', String(HIDDEN)]) {
-      expect((await get('/velmora/product/goods', { id })).json()).toMatchObject({
+      expect((await get('/velmora/product/goods', { id })).body).toMatchObject({
         success: false,
         msg: NO_GOODS_MSG,
       })
@@ -374,8 +375,8 @@ describe('GET /velmora/product/goods', () => {
   })
 
   it('counts the visit', async () => {
-    const first = (await get('/velmora/product/goods', { id: '2' })).json().data.views
-    const second = (await get('/velmora/product/goods', { id: '2' })).json().data.views
+    const first = (await get('/velmora/product/goods', { id: '2' })).body.data.views
+    const second = (await get('/velmora/product/goods', { id: '2' })).body.data.views
     expect(second).toBe(first + 1)
   })
 })
@@ -383,32 +384,32 @@ describe('GET /velmora/product/goods', () => {
 describe('GET /velmora/product/stock', () => {
   it('answers the stock of a SKU, and refuses one that is not on sale', async () => {
     expect(
-      (await get('/velmora/product/stock', { sku_id: String(skuOfFixture) })).json().data,
+      (await get('/velmora/product/stock', { sku_id: String(skuOfFixture) })).body.data,
     ).toBe(7)
     for (const sku of [String(skuOfHidden), '999999']) {
-      expect((await get('/velmora/product/stock', { sku_id: sku })).json().msg).toBe(NO_SKU_MSG)
+      expect((await get('/velmora/product/stock', { sku_id: sku })).body.msg).toBe(NO_SKU_MSG)
     }
   })
 })
 
 describe('POST /velmora/product/follow', () => {
   const follow = (id: number, as: string | undefined = token) =>
-    call(sandbox.app, 'POST', '/velmora/product/follow', { token: as, payload: { id } })
+    call(sandbox.app, 'POST', '/velmora/product/follow', { id }, { token: as })
 
   it('turns the favourite on and off for this shopper only', async () => {
     const detail = async (as?: string) =>
-      (await get('/velmora/product/goods', { id: '3' }, as)).json().data
-    expect((await follow(3, otherToken)).json().data).toBe(true)
-    expect((await follow(3)).json()).toMatchObject({ data: true, msg: '收藏成功' })
+      (await get('/velmora/product/goods', { id: '3' }, as)).body.data
+    expect((await follow(3, otherToken)).body.data).toBe(true)
+    expect((await follow(3)).body).toMatchObject({ data: true, msg: '收藏成功' })
     expect(await detail()).toMatchObject({ follow: false, like: 2 })
     expect((await detail(token)).follow).toBe(true)
-    expect((await follow(3)).json()).toMatchObject({ data: false, msg: '已取消收藏' })
+    expect((await follow(3)).body).toMatchObject({ data: false, msg: '已取消收藏' })
     expect(await detail(token)).toMatchObject({ follow: false, like: 1 })
     expect((await detail(otherToken)).follow).toBe(true)
   })
 
   it('refuses to keep a withdrawn product but lets one go', async () => {
-    expect((await follow(HIDDEN)).json().msg).toBe(NO_GOODS_MSG)
+    expect((await follow(HIDDEN)).body.msg).toBe(NO_GOODS_MSG)
     const { db } = sandbox.app
     const shopper = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as {
       id: number
@@ -416,17 +417,17 @@ describe('POST /velmora/product/follow', () => {
     db.prepare(
       'INSERT INTO product_favourites (user_id, goods_id, createtime) VALUES (?, ?, 0)',
     ).run(shopper.id, HIDDEN)
-    expect((await follow(HIDDEN)).json().data).toBe(false)
+    expect((await follow(HIDDEN)).body.data).toBe(false)
   })
 
   it('needs a signed-in shopper', async () => {
-    expect((await follow(3, '')).statusCode).toBe(401)
+    expect((await follow(3, '')).status).toBe(401)
   })
 })
 
 describe('GET /velmora/product/comment', () => {
   const comments = async (query: Record<string, string>) =>
-    (await get('/velmora/product/comment', query)).json().data
+    (await get('/velmora/product/comment', query)).body.data
 
   it.each([
     ['good', (c: { score: number }) => c.score >= 4],
@@ -473,6 +474,6 @@ describe('GET /velmora/product/comment', () => {
 
   it('refuses a filter outside the five tags', async () => {
     const res = await get('/velmora/product/comment', { id: '1', tag: 'best' })
-    expect(res.statusCode).toBe(400)
+    expect(res.status).toBe(400)
   })
 })

@@ -8,6 +8,7 @@ import {
   DEMO_MOBILE,
   login,
   SECOND_MOBILE,
+  send,
   type TestSandbox,
 } from '../test/helper'
 
@@ -95,9 +96,11 @@ async function apply(
   fields: Record<string, unknown> = {},
   session = token,
 ): Promise<Reply> {
-  const res = await call(app, 'POST', '/velmora/refund/addApply', {
-    token: session,
-    payload: {
+  const res = await call(
+    app,
+    'POST',
+    '/velmora/refund/addApply',
+    {
       order_id: orderId,
       order_type: 'goods',
       goods: lineId,
@@ -109,7 +112,8 @@ async function apply(
       refund_content: '',
       ...fields,
     },
-  })
+    { token: session },
+  )
   return res.json() as Reply
 }
 
@@ -118,7 +122,7 @@ async function act(
   payload: Record<string, unknown>,
   session = token,
 ): Promise<Reply> {
-  const res = await call(app, 'POST', `/velmora/refund/${path}`, { token: session, payload })
+  const res = await send(app, 'POST', `/velmora/refund/${path}`, { token: session, payload })
   return res.json() as Reply
 }
 
@@ -146,10 +150,7 @@ const balanceCents = () =>
   ).money_cents
 
 const stateOf = async (id: number) => {
-  const res = await call(app, 'GET', '/velmora/refund/getRefundInfo', {
-    token,
-    query: { id: String(id) },
-  })
+  const res = await call(app, 'GET', '/velmora/refund/getRefundInfo', { id: String(id) }, { token })
   return (res.json() as { data: { state: number } }).data.state
 }
 
@@ -314,10 +315,13 @@ describe('refund codes', () => {
       [1, 2],
       [6, 1],
     ])
-    const res = await call(app, 'GET', '/velmora/refund/getRefundLog', {
-      token,
-      query: { id: String(id) },
-    })
+    const res = await call(
+      app,
+      'GET',
+      '/velmora/refund/getRefundLog',
+      { id: String(id) },
+      { token },
+    )
     const log = (res.json() as { data: Array<{ content: string }> }).data.map((e) => e.content)
     expect(log).toHaveLength(5)
     expect(log.at(-1)).toBe('已退货：圆通速递(YT123)')
@@ -343,10 +347,13 @@ describe('refund codes', () => {
       act('editApply', { id, expressType: 0, type: 0, reason: 2, money, images: ['a.png'] })
     expect(await edit('50.01')).toMatchObject({ success: false })
     expect(await edit('50')).toMatchObject({ success: true })
-    const res = await call(app, 'GET', '/velmora/refund/getRefundInfo', {
-      token,
-      query: { id: String(id) },
-    })
+    const res = await call(
+      app,
+      'GET',
+      '/velmora/refund/getRefundInfo',
+      { id: String(id) },
+      { token },
+    )
     expect((res.json() as { data: unknown }).data).toMatchObject({
       state: 0,
       price: '50.00',
@@ -361,9 +368,9 @@ describe('refund codes', () => {
     const other = await login(app, SECOND_MOBILE)
     const q = { id: String(id) }
     for (const res of [
-      await call(app, 'GET', '/velmora/refund/getRefundInfo', { token: other, query: q }),
-      await call(app, 'GET', '/velmora/refund/getRefundLog', { token: other, query: q }),
-      await call(app, 'POST', '/velmora/refund/closeRefund', { token: other, payload: { id } }),
+      await call(app, 'GET', '/velmora/refund/getRefundInfo', q, { token: other }),
+      await call(app, 'GET', '/velmora/refund/getRefundLog', q, { token: other }),
+      await call(app, 'POST', '/velmora/refund/closeRefund', { id }, { token: other }),
     ]) {
       expect(res.json()).toMatchObject({ success: false, msg: REFUND_MSGS.notFound })
     }

@@ -6,7 +6,7 @@ import type { CommentOrderInput, ReviewItem, UserComment } from '@contract/recor
 
 import { recordUpload } from '../db/uploads'
 import { REVIEW_MSGS } from '../db/reviews'
-import { buildTestApp, call, type TestSandbox } from '../test/helper'
+import { buildTestApp, call, send, type TestSandbox } from '../test/helper'
 import { buildWorld, TEE, TEE_S, type World } from '../test/orders'
 
 let sandbox: TestSandbox
@@ -25,16 +25,16 @@ interface Reply<T> {
 }
 
 async function post(input: unknown, token = world.token) {
-  const res = await call(sandbox.app, 'POST', '/velmora/order/commentOrder', {
+  const res = await send(sandbox.app, 'POST', '/velmora/order/commentOrder', {
     token,
     payload: input as Record<string, unknown>,
   })
-  return res.json() as Reply<null>
+  return res.body as Reply<null>
 }
 
 async function get<T>(url: string, query: Record<string, string>, token = world.token) {
-  const res = await call(sandbox.app, 'GET', url, { token, query })
-  return res.json() as Reply<T>
+  const res = await send(sandbox.app, 'GET', url, { token, query })
+  return res.body as Reply<T>
 }
 
 /**
@@ -256,10 +256,13 @@ describe('POST /velmora/order/commentOrder', () => {
 
   it('refuses a shopper who is not signed in', async () => {
     const order = seededOrder(4)
-    const res = await call(sandbox.app, 'POST', '/velmora/order/commentOrder', {
-      payload: reviewOf(order) as never,
-    })
-    expect(res.json().success).toBe(false)
+    const res = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/order/commentOrder',
+      reviewOf(order) as never,
+    )
+    expect(res.body.success).toBe(false)
     expect(stateOf(order.id)).toBe(4)
   })
 })

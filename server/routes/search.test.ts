@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { HOT_WORDS } from '../db/seed/search'
-import { buildTestApp, call, login, type TestSandbox } from '../test/helper'
+import { buildTestApp, call, login, send, type TestSandbox } from '../test/helper'
 
 let sandbox: TestSandbox
 let token: string
@@ -13,7 +13,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close())
 
 const get = async (url: string, query: Record<string, string> = {}, as?: string) =>
-  (await call(sandbox.app, 'GET', url, { query, token: as })).json()
+  (await send(sandbox.app, 'GET', url, { query, token: as })).body
 const hitsOf = (word: string) =>
   (
     sandbox.app.db.prepare('SELECT hits FROM search_words WHERE keywords = ?').get(word) as
@@ -77,7 +77,7 @@ describe('GET /velmora/common/setSearch', () => {
 
   it('needs the word searched', async () => {
     const res = await call(sandbox.app, 'GET', '/velmora/common/setSearch')
-    expect(res.statusCode).toBe(400)
-    expect(res.json().msg).toBe('缺少参数 keywords')
+    expect(res.status).toBe(400)
+    expect(res.body.msg).toBe('缺少参数 keywords')
   })
 })

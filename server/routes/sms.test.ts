@@ -17,7 +17,7 @@ beforeEach(() => {
 const NEW_MOBILE = '13700137000'
 
 const send = (mobile: string, event = 'mobilelogin') =>
-  call(sandbox.app, 'GET', '/velmora/sms/send', { query: { mobile, event } })
+  call(sandbox.app, 'GET', '/velmora/sms/send', { mobile, event })
 
 async function outbox(mobile?: string) {
   const res = await sandbox.app.inject({
@@ -65,7 +65,7 @@ describe('GET /velmora/sms/send', () => {
     ['an unknown purpose', { mobile: DEMO_MOBILE, event: 'hack' }, '参数 event 的取值不正确'],
   ])('refuses %s and sends nothing', async (_case, query, msg) => {
     const before = (await outbox()).length
-    const res = await call(sandbox.app, 'GET', '/velmora/sms/send', { query })
+    const res = await call(sandbox.app, 'GET', '/velmora/sms/send', query)
     expect(res.json()).toMatchObject({ success: false, msg })
     expect(await outbox()).toHaveLength(before)
   })

@@ -7,6 +7,7 @@ import {
   DEMO_MOBILE,
   login,
   SECOND_MOBILE,
+  send,
   TEST_PASSWORD,
   type TestSandbox,
 } from '../test/helper'
@@ -37,7 +38,9 @@ describe('POST /velmora/user/login', () => {
     ['user name', 'saffiro'],
   ])('signs in by %s and returns the user record with a token', async (_kind, account) => {
     const res = await call(sandbox.app, 'POST', '/velmora/user/login', {
-      payload: { account, password: TEST_PASSWORD, client_id: null },
+      account,
+      password: TEST_PASSWORD,
+      client_id: null,
     })
     const { userinfo } = res.json().data
     expect(userinfo).toEqual({
@@ -61,9 +64,7 @@ describe('POST /velmora/user/login', () => {
     ['an unknown account', '13000000000', TEST_PASSWORD],
     ['a shop account', 'shop1', TEST_PASSWORD],
   ])('refuses %s without saying which part was wrong', async (_case, account, password) => {
-    const res = await call(sandbox.app, 'POST', '/velmora/user/login', {
-      payload: { account, password },
-    })
+    const res = await call(sandbox.app, 'POST', '/velmora/user/login', { account, password })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ success: false, code: 1, msg: WRONG_LOGIN_MSG, data: null })
   })
@@ -88,13 +89,13 @@ describe('POST /velmora/user/logout', () => {
   it('ends the token it was sent with, and only that one', async () => {
     const ending = await login(sandbox.app)
     const other = await login(sandbox.app)
-    const res = await call(sandbox.app, 'POST', '/velmora/user/logout', { token: ending })
+    const res = await call(sandbox.app, 'POST', '/velmora/user/logout', {}, { token: ending })
     expect(res.json()).toMatchObject({ success: true, data: null })
 
-    const after = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token: ending })
+    const after = await call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token: ending })
     expect(after.statusCode).toBe(401)
     expect(after.json()).toEqual(SESSION_ENDED)
-    const still = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token: other })
+    const still = await call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token: other })
     expect(still.json().success).toBe(true)
   })
 })
@@ -102,7 +103,7 @@ describe('POST /velmora/user/logout', () => {
 describe('GET /velmora/user/refresh', () => {
   it('returns the user and counters worked out from the records', async () => {
     const token = await login(sandbox.app)
-    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token })
+    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token })
     const { userinfo, statistics } = res.json().data
     expect(userinfo).toMatchObject({ id: 1, money: '1288.50' })
     expect(userinfo).not.toHaveProperty('token')
@@ -134,7 +135,7 @@ describe('GET /velmora/user/refresh', () => {
 
   it('gives each user their own counters', async () => {
     const token = await login(sandbox.app, SECOND_MOBILE)
-    const res = await call(sandbox.app, 'POST', '/velmora/user/refresh', { token })
+    const res = await call(sandbox.app, 'POST', '/velmora/user/refresh', {}, { token })
     expect(res.json().data.statistics.notice.chat).toBe(0)
     expect(res.json().data.userinfo.money).toBe('50.00')
   })
@@ -144,7 +145,7 @@ describe('GET /velmora/user/refresh', () => {
     ['an unknown token', 'ab'.repeat(32)],
     ['a malformed token', "x' OR '1'='1"],
   ])('answers 401 for %s', async (_case, token) => {
-    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token })
+    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token })
     expect(res.statusCode).toBe(401)
     expect(res.json()).toEqual(SESSION_ENDED)
   })
@@ -152,7 +153,7 @@ describe('GET /velmora/user/refresh', () => {
   it('answers 401 once the session has expired', async () => {
     const token = await login(sandbox.app)
     sandbox.app.db.prepare('UPDATE sessions SET expiretime = 0').run()
-    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token })
+    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token })
     expect(res.statusCode).toBe(401)
   })
 })
@@ -165,7 +166,7 @@ const NEW_MOBILE = '13700137000'
 async function codeFor(mobile: string, event: string): Promise<string> {
   // each test may send to a number afresh
   sandbox.app.db.prepare('UPDATE sms_codes SET createtime = createtime - 60').run()
-  const sent = await call(sandbox.app, 'GET', '/velmora/sms/send', { query: { mobile, event } })
+  const sent = await call(sandbox.app, 'GET', '/velmora/sms/send', { mobile, event })
   expect(sent.json()).toMatchObject({ success: true })
   const res = await sandbox.app.inject({ method: 'GET', url: '/sandbox/sms', query: { mobile } })
   return (res.json() as Array<{ code: string }>)[0]!.code
@@ -174,7 +175,7 @@ async function codeFor(mobile: string, event: string): Promise<string> {
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
 const post = (url: string, payload: Record<string, unknown>, token?: string) =>
-  call(sandbox.app, 'POST', url, { payload, token })
+  send(sandbox.app, 'POST', url, { payload, token })
 
 async function passwordLogin(account: string, password: string) {
   return (await post('/velmora/user/login', { account, password })).json()
@@ -190,7 +191,13 @@ describe('POST /velmora/user/mobilelogin', () => {
     })
     const { userinfo } = res.json().data
     expect(userinfo).toMatchObject({ id: 1, mobile: DEMO_MOBILE })
-    const me = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token: userinfo.token })
+    const me = await call(
+      sandbox.app,
+      'GET',
+      '/velmora/user/refresh',
+      {},
+      { token: userinfo.token },
+    )
     expect(me.json().data.userinfo.id).toBe(1)
   })
 
@@ -320,7 +327,7 @@ describe('POST /velmora/user/resetpwd', () => {
     expect((await passwordLogin(MOBILE, 'first-pass')).success).toBe(false)
     expect((await passwordLogin(MOBILE, 'fresh-pass')).success).toBe(true)
     const refresh = (token: string) =>
-      call(sandbox.app, 'GET', '/velmora/user/refresh', { token }).then((r) => r.statusCode)
+      call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token }).then((r) => r.statusCode)
     expect([await refresh(asking), await refresh(elsewhere)]).toEqual([200, 401])
   })
 
