@@ -97,7 +97,7 @@ describe('POST /velmora/user/login with a client id', () => {
       password: TEST_PASSWORD,
       client_id: client.clientId,
     })
-    const { id, token } = res.json().data.userinfo
+    const { id, token } = res.payload().userinfo
     expect(sendToUser(id, { type: 'hello' })).toBe(1)
     expect(await client.next()).toEqual({ type: 'hello' })
 

@@ -78,7 +78,11 @@ describe('POST /velmora/cart/add', () => {
   })
 
   it('works the sum out from the stored price, whatever the device says', async () => {
-    await add({ goods_id: TWO_DIMES, number: 3, sum: '0.01', price: '0.01', title: '改过的标题' })
+    // a price member is not in the contract: sent as a tampered device would
+    await send(sandbox.app, 'POST', '/velmora/cart/add', {
+      token,
+      payload: { goods_id: TWO_DIMES, number: 3, sum: '0.01', price: '0.01', title: '改过的标题' },
+    })
     expect(await lists()).toMatchObject([
       { goods_id: TWO_DIMES, title: '两角试用装', price: '0.20', sum: '0.60', number: 3 },
     ])
@@ -156,9 +160,7 @@ describe('POST /velmora/cart/login', () => {
       { token },
     )
     expect(res.body).toMatchObject({ success: true, data: { cartnum: 2 } })
-    const byGoods = Object.fromEntries(
-      (await lists()).map((l) => [l.goods_id, l.number]),
-    )
+    const byGoods = Object.fromEntries((await lists()).map((l) => [l.goods_id, l.number]))
     expect(byGoods).toEqual({ [DIME]: 3, [TWO_DIMES]: 1 })
   })
 
@@ -201,8 +203,7 @@ describe('GET /velmora/cart/count', () => {
 })
 
 describe('changing cart lines', () => {
-  const lineOf = async (goods: number) =>
-    (await lists()).find((l) => l.goods_id === goods)!
+  const lineOf = async (goods: number) => (await lists()).find((l) => l.goods_id === goods)!
   const post = <P extends ApiPath>(path: P, payload: TestParams<P>, as = token) =>
     call(sandbox.app, 'POST', path, payload, { token: as }).then((r) => r.body)
 
@@ -221,7 +222,10 @@ describe('changing cart lines', () => {
     await add({ goods_id: DIME, number: 1 }, msg === NO_LINE_MSG ? otherToken : token)
     const owner = msg === NO_LINE_MSG ? otherToken : token
     const { id } = (await lists(owner))[0]!
-    expect(await post('/velmora/cart/setNumber', { id, number })).toMatchObject({ success: false, msg })
+    expect(await post('/velmora/cart/setNumber', { id, number })).toMatchObject({
+      success: false,
+      msg,
+    })
     expect((await lists(owner))[0]!.number).toBe(1)
   })
 

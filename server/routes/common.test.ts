@@ -49,7 +49,9 @@ describe('GET /velmora/common/init', () => {
         url: '/api/velmora/common/init',
         headers: { host: 'shop.local:8080' },
       })
-      expect(bodyOf('/velmora/common/init', res).data?.appConfig.domain).toBe('http://shop.local:8080/#/')
+      expect(bodyOf('/velmora/common/init', res).data?.appConfig.domain).toBe(
+        'http://shop.local:8080/#/',
+      )
     } finally {
       await plain.close()
     }

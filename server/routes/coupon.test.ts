@@ -10,6 +10,7 @@ import {
   login,
   SECOND_MOBILE,
   TEST_PASSWORD,
+  type TestParams,
   type TestSandbox,
 } from '../test/helper'
 
@@ -105,8 +106,9 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const query = async (payload: Record<string, unknown>, as?: string) =>
-  (await call(sandbox.app, 'POST', '/velmora/coupon/query', payload, { token: as })).body
+/** the coupons offered, from a call expected to succeed */
+const query = async (payload: TestParams<'/velmora/coupon/query'>, as?: string) =>
+  (await call(sandbox.app, 'POST', '/velmora/coupon/query', payload, { token: as })).payload()
 const receive = (id: number, as: string | undefined = token) =>
   call(sandbox.app, 'POST', '/velmora/coupon/receive', { id }, { token: as })
 const fixtureIds = (coupons: Array<{ id: number }>) =>
@@ -136,22 +138,21 @@ describe('China calendar days', () => {
 
 describe('POST /velmora/coupon/query', () => {
   it('offers the coupons of the product, its shop and its categories, and no others', async () => {
-    const body = await query({ shop_id: SHOP, goods_id: ORANGE, shop_category_id: 0, price: '' })
-    expect(body.success).toBe(true)
-    expect(fixtureIds(body.data).sort()).toEqual([901, 902, 903, 907, 908, 909])
+    const offered = await query({ shop_id: SHOP, goods_id: ORANGE, shop_category_id: 0, price: '' })
+    expect(fixtureIds(offered).sort()).toEqual([901, 902, 903, 907, 908, 909])
     const earbuds = await query({
       shop_id: SHOP,
       goods_id: EARBUDS,
       shop_category_id: 0,
       price: '',
     })
-    expect(fixtureIds(earbuds.data).sort()).toEqual([901, 907, 908, 909])
+    expect(fixtureIds(earbuds).sort()).toEqual([901, 907, 908, 909])
   })
 
   it('trusts the product, not the device, for the shop', async () => {
-    const body = await query({ shop_id: OTHER_SHOP, goods_id: EARBUDS, price: '' })
-    expect(fixtureIds(body.data)).not.toContain(904)
-    expect(fixtureIds(body.data)).toContain(901)
+    const offered = await query({ shop_id: OTHER_SHOP, goods_id: EARBUDS, price: '' })
+    expect(fixtureIds(offered)).not.toContain(904)
+    expect(fixtureIds(offered)).toContain(901)
   })
 
   it.each([
@@ -159,9 +160,9 @@ describe('POST /velmora/coupon/query', () => {
     ['the threshold itself', '100.00', true],
     ['a whole number above it', '250', true],
   ])('at %s, a coupon from 100 is offered: %s', async (_case, price, offered) => {
-    const body = await query({ shop_id: SHOP, goods_id: ORANGE, price })
-    expect(fixtureIds(body.data).includes(901)).toBe(offered)
-    expect(fixtureIds(body.data)).toContain(903)
+    const coupons = await query({ shop_id: SHOP, goods_id: ORANGE, price })
+    expect(fixtureIds(coupons).includes(901)).toBe(offered)
+    expect(fixtureIds(coupons)).toContain(903)
   })
 
   it('refuses a price that is not decimal text', async () => {
@@ -183,19 +184,17 @@ describe('POST /velmora/coupon/query', () => {
       'INSERT INTO user_coupons (user_id, coupon_id, state, createtime) VALUES (?, 906, 1, ?)',
     ).run(userId, now())
     const mine = await query({ shop_id: SHOP, goods_id: ORANGE, price: '' }, otherToken)
-    expect(
-      mine.data.filter((c: { state: boolean }) => c.state).map((c: { id: number }) => c.id),
-    ).toContain(906)
-    const ids = mine.data.map((c: { id: number }) => c.id)
+    expect(mine.filter((c) => c.state).map((c) => c.id)).toContain(906)
+    const ids = mine.map((c) => c.id)
     expect(new Set(ids).size).toBe(ids.length)
     const anyone = await query({ shop_id: SHOP, goods_id: ORANGE, price: '' })
-    expect(fixtureIds(anyone.data)).not.toContain(906)
-    expect(anyone.data.every((c: { state: boolean }) => c.state === false)).toBe(true)
+    expect(fixtureIds(anyone)).not.toContain(906)
+    expect(anyone.every((c) => c.state === false)).toBe(true)
   })
 
   it('gives the record the coupon card reads, figures as decimal text', async () => {
-    const body = await query({ shop_id: SHOP, goods_id: ORANGE, price: '' })
-    expect(body.data.find((c: { id: number }) => c.id === 903)).toEqual({
+    const offered = await query({ shop_id: SHOP, goods_id: ORANGE, price: '' })
+    expect(offered.find((c) => c.id === 903)).toEqual({
       id: 903,
       type: 'discount',
       usertype: '',

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import type { OrderCreation } from '@contract/records/order'
 
-import { call, type TestSandbox, buildTestApp } from '../test/helper'
+import { buildTestApp, call, operator, type TestParams, type TestSandbox } from '../test/helper'
 import {
   addOrder,
   buildWorld,
@@ -27,24 +27,21 @@ afterEach(() => sandbox.close())
 async function order(two = false): Promise<OrderCreation> {
   const lists = [{ shop_id: SHOP_A, products: [{ goods_id: MUG, sku_id: 0, number: 1 }] }]
   if (two) lists.push({ shop_id: SHOP_B, products: [{ goods_id: HONEY, sku_id: 0, number: 1 }] })
-  const res = await addOrder(sandbox.app, world.token, world.addressId, lists)
-  return (res.json() as { data: OrderCreation }).data
+  return (await addOrder(sandbox.app, world.token, world.addressId, lists)).payload()
 }
 
-function pay(fields: Record<string, unknown>, session = world.token) {
+function pay(fields: TestParams<'/velmora/pay/payment'>, session = world.token) {
   return call(
     sandbox.app,
     'POST',
     '/velmora/pay/payment',
     { order_type: 'goods', type: 'balance', method: 'balance', code: null, ...fields },
     { token: session },
-  ).then((res) => res.json() as { success: boolean; msg: string; data: string | null })
+  ).then((res) => res.body)
 }
 
-function confirm(orderInfo: string, outcome: 'success' | 'fail') {
-  return sandbox.app
-    .inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { orderInfo, outcome } })
-    .then((res) => res.json() as { success: boolean; msg: string })
+async function confirm(orderInfo: string, outcome: 'success' | 'fail') {
+  return (await operator(sandbox.app, 'POST', '/sandbox/pay/confirm', { orderInfo, outcome })).body
 }
 
 const states = (ids: number[]) =>
@@ -68,7 +65,7 @@ describe('POST /velmora/pay/getBalance', () => {
       {},
       { token: world.token },
     )
-    expect(res.json()).toMatchObject({ success: true, data: '1288.50' })
+    expect(res.body).toMatchObject({ success: true, data: '1288.50' })
   })
 })
 
@@ -182,7 +179,7 @@ describe('POST /velmora/pay/getPay', () => {
       { order_id: String(id), order_type: 'goods' },
       { token: world.token },
     )
-    const { data } = res.json() as { data: { token: string; price: string; order_no: string } }
+    const data = res.payload()
     expect(data).toMatchObject({ price: '18.50', order_no: orders[0]!.order_no, order_id: id })
     expect((await pay({ order_id: id, token: data.token })).success).toBe(true)
   })
@@ -199,6 +196,6 @@ describe('POST /velmora/pay/getPay', () => {
       { order_id: orders[0]!.order_id, order_type: orderType },
       { token: whose === 'own' ? world.token : world.otherToken },
     )
-    expect(res.json()).toMatchObject({ success: false, msg: '订单不存在或已支付' })
+    expect(res.body).toMatchObject({ success: false, msg: '订单不存在或已支付' })
   })
 })

@@ -1,3 +1,4 @@
+import type { ApiPath } from '@contract/index'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { FILTER_MSGS } from '../db/product-filter'
@@ -8,6 +9,8 @@ import {
   login,
   SECOND_MOBILE,
   send,
+  type ApiBody,
+  type TestParams,
   type TestSandbox,
 } from '../test/helper'
 
@@ -104,11 +107,15 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const get = (url: string, query: Record<string, string> = {}, as?: string) =>
-  send(sandbox.app, 'GET', url, { query, token: as })
+const get = <P extends ApiPath>(path: P, params?: TestParams<P>, as?: string) =>
+  call(sandbox.app, 'GET', path, params, { token: as })
 
 /** Lists this test's shop with one more filter entry. */
-async function listWith(filter: Record<string, unknown>, op: Record<string, string>, extra = {}) {
+async function listWith(
+  filter: Record<string, unknown>,
+  op: Record<string, string>,
+  extra: TestParams<'/velmora/product/lists'> = {},
+) {
   const res = await get('/velmora/product/lists', {
     filter: JSON.stringify({ shop_id: SHOP, ...filter }),
     op: JSON.stringify({ shop_id: 'in', ...op }),
@@ -117,7 +124,10 @@ async function listWith(filter: Record<string, unknown>, op: Record<string, stri
   return res.body
 }
 
-const ids = (body: { data: { data: Array<{ id: number }> } }) => body.data.data.map((p) => p.id)
+const ids = (body: ApiBody<'/velmora/product/lists'>) => {
+  if (!body.data) throw new Error(`the list was refused: ${body.msg}`)
+  return body.data.data.map((p) => p.id)
+}
 const productCount = () =>
   (sandbox.app.db.prepare('SELECT count(*) AS n FROM products').get() as { n: number }).n
 
@@ -154,12 +164,7 @@ describe('GET /velmora/product/lists', () => {
       { category_attribute: 'LIKE' },
       [901],
     ],
-    [
-      'a shop category',
-      { shop_category_id: '91' },
-      { shop_category_id: 'FIND_IN_SET' },
-      [901, 902],
-    ],
+    ['a shop category', { shop_category_id: 91 }, { shop_category_id: 'FIND_IN_SET' }, [901, 902]],
     ['an entry without a comparison takes its first one', { category_id: 16 }, {}, [902]],
     ['an empty value sets no condition', { brand_id: '' }, { brand_id: '=' }, [901, 902, 903, 904]],
   ])('filters by %s', async (_case, filter, op, expected) => {
@@ -188,7 +193,7 @@ describe('GET /velmora/product/lists', () => {
     ],
     [
       'a comparison carrying SQL',
-      { brand_id: '1' },
+      { brand_id: 1 },
       { brand_id: '= 1 OR 1' },
       FILTER_MSGS.op('brand_id', '= 1 OR 1'),
     ],
@@ -243,21 +248,23 @@ describe('GET /velmora/product/lists', () => {
     ['newest first', 'createtime', 'desc', [902, 903, 901, 904]],
     ['the ranking asked for ascending', 'weigh', 'asc', [902, 903, 904, 901]],
     ['the ranking asked for descending', 'weigh', 'desc', [902, 903, 904, 901]],
-  ])('sorts by %s', async (_case, sort, order, expected) => {
-    expect(ids(await listWith({}, {}, { sort, order }))).toEqual(expected)
+  ] as const)('sorts by %s', async (_case, sort, order, expected) => {
+    expect(ids(await listWith({}, {}, { sort, order }))).toEqual([...expected])
   })
 
   it('refuses a sort outside the list', async () => {
-    const res = await get('/velmora/product/lists', { sort: 'id; DROP TABLE products' })
-    expect(res.status).toBe(400)
-    expect(res.body.msg).toBe('参数 sort 的取值不正确')
+    const res = await send(sandbox.app, 'GET', '/velmora/product/lists', {
+      query: { sort: 'id; DROP TABLE products' },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toBe('参数 sort 的取值不正确')
   })
 
   it('pages through every product on sale exactly once', async () => {
     const { n: onSale } = sandbox.app.db
       .prepare("SELECT count(*) AS n FROM products WHERE status = 'normal'")
       .get() as { n: number }
-    const first = (await get('/velmora/product/lists')).body.data
+    const first = (await get('/velmora/product/lists')).payload()
     expect(first).toMatchObject({
       total: onSale,
       current_page: 1,
@@ -265,20 +272,18 @@ describe('GET /velmora/product/lists', () => {
     })
     const seen: number[] = []
     for (let page = 1; page <= first.last_page; page += 1) {
-      const body = (await get('/velmora/product/lists', { page: String(page) })).body.data
+      const body = (await get('/velmora/product/lists', { page: page })).payload()
       expect(body.current_page).toBe(page)
       seen.push(...body.data.map((p: { id: number }) => p.id))
     }
     expect(new Set(seen).size).toBe(onSale)
     expect(seen).not.toContain(HIDDEN)
-    const beyond = (
-      await get('/velmora/product/lists', { page: String(first.last_page + 1) })
-    ).body
-    expect(beyond.data.data).toEqual([])
+    const beyond = (await get('/velmora/product/lists', { page: first.last_page + 1 })).body
+    expect(beyond.data?.data).toEqual([])
   })
 
   it('draws cards with the shop tag fields, and group-buy fields for group-buy offers', async () => {
-    const goods = (await listWith({}, {}, { sort: 'price' })).data.data[0]
+    const goods = (await listWith({}, {}, { sort: 'price' })).data?.data[0]
     expect(goods).toMatchObject({
       id: 901,
       price: '10.00',
@@ -286,7 +291,7 @@ describe('GET /velmora/product/lists', () => {
       isLive: '',
       shop: { id: SHOP, isself: 0, state: 0 },
     })
-    const groups = (await get('/velmora/product/lists', { type: 'groups' })).body.data
+    const groups = (await get('/velmora/product/lists', { type: 'groups' })).payload()
     expect(groups.total).toBeGreaterThan(0)
     for (const card of groups.data) {
       expect(card.people_num).toBeGreaterThanOrEqual(2)
@@ -298,9 +303,9 @@ describe('GET /velmora/product/lists', () => {
 
 describe('GET /velmora/product/drawer', () => {
   it('offers the brands and attribute values of the products a search finds', async () => {
-    const body = (await get('/velmora/product/drawer', { search: '测试专用' })).body
-    expect(body.data.brand).toEqual([{ id: brand, name: '测试品牌' }])
-    expect(body.data.attribute).toEqual([
+    const drawer = (await get('/velmora/product/drawer', { search: '测试专用' })).payload()
+    expect(drawer.brand).toEqual([{ id: brand, name: '测试品牌' }])
+    expect(drawer.attribute).toEqual([
       { name: '颜色', value: [{ name: '红色' }, { name: '蓝色' }] },
       { name: '含棉量', value: [{ name: '100%_棉' }, { name: '100ab棉' }] },
       { name: '尺码', value: [{ name: 'XL' }] },
@@ -308,11 +313,11 @@ describe('GET /velmora/product/drawer', () => {
   })
 
   it('narrows to a category with its subcategories', async () => {
-    const all = (await get('/velmora/product/drawer')).body.data
-    const appliances = (await get('/velmora/product/drawer', { category_id: '14' })).body.data
-    expect(appliances.brand.length).toBeGreaterThan(0)
-    expect(appliances.brand.length).toBeLessThan(all.brand.length)
-    const names = appliances.attribute.map((a: { name: string }) => a.name)
+    const all = (await get('/velmora/product/drawer')).payload()
+    const appliances = (await get('/velmora/product/drawer', { category_id: 14 })).payload()
+    expect(appliances.brand?.length).toBeGreaterThan(0)
+    expect(appliances.brand?.length).toBeLessThan(all.brand!.length)
+    const names = appliances.attribute!.map((a) => a.name)
     expect(names).toContain('加热方式')
     expect(names).not.toContain('面料')
   })
@@ -320,25 +325,25 @@ describe('GET /velmora/product/drawer', () => {
 
 describe('GET /velmora/product/likes', () => {
   it('pages recommendations, and group-buy offers for the group-buy screens', async () => {
-    const goods = (await get('/velmora/product/likes', { pages: 'goods', page: '2' })).body.data
+    const goods = (await get('/velmora/product/likes', { pages: 'goods', page: 2 })).payload()
     expect(goods).toMatchObject({ current_page: 2 })
     expect(goods.data).toHaveLength(10)
-    const groups = (await get('/velmora/product/likes', { pages: 'groups' })).body.data
+    const groups = (await get('/velmora/product/likes', { pages: 'groups' })).payload()
     expect(groups.data.every((p: { people_num?: number }) => (p.people_num ?? 0) > 0)).toBe(true)
   })
 })
 
 describe('GET /velmora/product/goods', () => {
   it('gives the detail with its dimensions, SKUs and prices as decimal text', async () => {
-    const res = await get('/velmora/product/goods', { id: '7', QRtype: 'goods' })
-    const goods = res.body.data
+    const res = await get('/velmora/product/goods', { id: 7, QRtype: 'goods' })
+    const goods = res.payload()
     expect(goods).toMatchObject({ id: 7, follow: false, activity_type: 'goods' })
     expect(goods.spu.length).toBeGreaterThan(0)
     for (const sku of goods.sku) {
       expect(sku.price).toMatch(/^\d+\.\d{2}$/)
       expect(sku.difference).toHaveLength(goods.spu.length)
       sku.difference.forEach((value: string, d: number) =>
-        expect(goods.spu[d].item.map((i: { name: string }) => i.name)).toContain(value),
+        expect(goods.spu[d]!.item.map((i: { name: string }) => i.name)).toContain(value),
       )
     }
     const combinations = goods.sku.map((s: { difference: string[] }) => s.difference.join('|'))
@@ -355,7 +360,7 @@ describe('GET /velmora/product/goods', () => {
   })
 
   it('previews the latest comments with tags whose counts add up', async () => {
-    const goods = (await get('/velmora/product/goods', { id: '1' })).body.data
+    const goods = (await get('/velmora/product/goods', { id: 1 })).payload()
     expect(goods.comment_list.data.length).toBeGreaterThan(0)
     expect(goods.comment).toBe(goods.praise + goods.moderate + goods.negative)
     const counts = Object.fromEntries(
@@ -375,18 +380,16 @@ describe('GET /velmora/product/goods', () => {
   })
 
   it('counts the visit', async () => {
-    const first = (await get('/velmora/product/goods', { id: '2' })).body.data.views
-    const second = (await get('/velmora/product/goods', { id: '2' })).body.data.views
+    const first = (await get('/velmora/product/goods', { id: 2 })).payload().views
+    const second = (await get('/velmora/product/goods', { id: 2 })).payload().views
     expect(second).toBe(first + 1)
   })
 })
 
 describe('GET /velmora/product/stock', () => {
   it('answers the stock of a SKU, and refuses one that is not on sale', async () => {
-    expect(
-      (await get('/velmora/product/stock', { sku_id: String(skuOfFixture) })).body.data,
-    ).toBe(7)
-    for (const sku of [String(skuOfHidden), '999999']) {
+    expect((await get('/velmora/product/stock', { sku_id: skuOfFixture })).payload()).toBe(7)
+    for (const sku of [skuOfHidden, 999999]) {
       expect((await get('/velmora/product/stock', { sku_id: sku })).body.msg).toBe(NO_SKU_MSG)
     }
   })
@@ -398,8 +401,8 @@ describe('POST /velmora/product/follow', () => {
 
   it('turns the favourite on and off for this shopper only', async () => {
     const detail = async (as?: string) =>
-      (await get('/velmora/product/goods', { id: '3' }, as)).body.data
-    expect((await follow(3, otherToken)).body.data).toBe(true)
+      (await get('/velmora/product/goods', { id: 3 }, as)).payload()
+    expect((await follow(3, otherToken)).payload()).toBe(true)
     expect((await follow(3)).body).toMatchObject({ data: true, msg: '收藏成功' })
     expect(await detail()).toMatchObject({ follow: false, like: 2 })
     expect((await detail(token)).follow).toBe(true)
@@ -417,7 +420,7 @@ describe('POST /velmora/product/follow', () => {
     db.prepare(
       'INSERT INTO product_favourites (user_id, goods_id, createtime) VALUES (?, ?, 0)',
     ).run(shopper.id, HIDDEN)
-    expect((await follow(HIDDEN)).body.data).toBe(false)
+    expect((await follow(HIDDEN)).payload()).toBe(false)
   })
 
   it('needs a signed-in shopper', async () => {
@@ -426,16 +429,16 @@ describe('POST /velmora/product/follow', () => {
 })
 
 describe('GET /velmora/product/comment', () => {
-  const comments = async (query: Record<string, string>) =>
-    (await get('/velmora/product/comment', query)).body.data
+  const comments = async (params: TestParams<'/velmora/product/comment'>) =>
+    (await get('/velmora/product/comment', params)).payload()
 
   it.each([
     ['good', (c: { score: number }) => c.score >= 4],
     ['pertinent', (c: { score: number }) => c.score === 3],
     ['poor', (c: { score: number }) => c.score <= 2],
     ['figure', (c: { images: string[] }) => c.images.length > 0],
-  ])('lists only %s comments when asked', async (tag, matches) => {
-    const body = await comments({ id: '1', tag })
+  ] as const)('lists only %s comments when asked', async (tag, matches) => {
+    const body = await comments({ id: 1, tag })
     expect(body.comment.data.length).toBeGreaterThan(0)
     expect(body.comment.data.every(matches)).toBe(true)
     const key = tag === 'figure' ? 'figure' : tag
@@ -443,8 +446,8 @@ describe('GET /velmora/product/comment', () => {
   })
 
   it('pages all comments newest first, with the statistics of the whole product', async () => {
-    const first = await comments({ id: '1', page: '1' })
-    const second = await comments({ id: '1', page: '2' })
+    const first = await comments({ id: 1, page: 1 })
+    const second = await comments({ id: 1, page: 2 })
     const { statistics } = first
     expect(statistics.total).toBe(statistics.good + statistics.pertinent + statistics.poor)
     expect(statistics.rate).toBe(Math.round((statistics.good * 100) / statistics.total))
@@ -457,14 +460,14 @@ describe('GET /velmora/product/comment', () => {
     expect(new Set(all.map((c: { id: number }) => c.id)).size).toBe(all.length)
     const times = all.map((c: { createtime: number }) => c.createtime)
     expect(times).toEqual([...times].sort((a, b) => b - a))
-    expect(all[0].user).toEqual({
+    expect(all[0]!.user).toEqual({
       avatar: expect.stringMatching(/^app\//),
       nickname: expect.any(String),
     })
   })
 
   it('answers a product without comments with an empty first page', async () => {
-    expect((await comments({ id: '7' })).comment).toEqual({
+    expect((await comments({ id: 7 })).comment).toEqual({
       data: [],
       total: 0,
       current_page: 1,
@@ -473,7 +476,7 @@ describe('GET /velmora/product/comment', () => {
   })
 
   it('refuses a filter outside the five tags', async () => {
-    const res = await get('/velmora/product/comment', { id: '1', tag: 'best' })
+    const res = await get('/velmora/product/comment', { id: 1, tag: 'best' })
     expect(res.status).toBe(400)
   })
 })

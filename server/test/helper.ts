@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
-import type { ApiParams, ApiPath, ApiReply } from '@contract/index'
+import type { ApiParams, ApiPath, ApiReply, ServerReply } from '@contract/index'
+import type { SmsMessage } from '@contract/records/account'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 
 import { buildApp, type BuildOptions } from '../app'
@@ -46,13 +47,14 @@ export async function login(app: FastifyInstance, account = DEMO_MOBILE): Promis
 type Loose<T> = T extends readonly (infer U)[]
   ? Loose<U>[]
   : T extends object
-    ? { [K in keyof T]?: Loose<T[K]> } & Record<string, unknown>
+    ? { [K in keyof T]?: Loose<T[K]> }
     : T
 
 /**
  * What a test may send to a contract path: the path's parameters with the types the contract
- * gives them, any of them left out, and members the contract does not know (a device may send
- * them). Values of the wrong type go through `send`.
+ * gives them, any of them (at any depth) left out, so that the sandbox's defaults and its
+ * "missing parameter" answers can be tried. Members the contract does not name and values of
+ * the wrong type go through `send`.
  */
 export type TestParams<P extends ApiPath> = Loose<ApiParams<P>>
 
@@ -144,6 +146,31 @@ export function send(
     payload: opts.payload,
     headers: { ...(opts.token ? { token: opts.token } : {}), ...opts.headers },
   })
+}
+
+/**
+ * An operator call under `/sandbox/...`, moving the demo mall as a shop or the platform would.
+ * These are not contract paths: their payload is whatever the operator page gets.
+ */
+export async function operator(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  url: `/sandbox/${string}`,
+  payload: Record<string, unknown> = {},
+): Promise<{ status: number; body: ServerReply<unknown> }> {
+  const res = await app.inject({ method, url, ...(method === 'POST' ? { payload } : {}) })
+  return { status: res.statusCode, body: res.json<ServerReply<unknown>>() }
+}
+
+/** The SMS outbox the sandbox's dev page reads, newest last; one number's when given. */
+export async function outbox(app: FastifyInstance, mobile?: string): Promise<SmsMessage[]> {
+  const res = await app.inject({
+    method: 'GET',
+    url: '/sandbox/sms',
+    query: mobile ? { mobile } : {},
+  })
+  if (res.statusCode !== 200) throw new Error(`the outbox answered ${res.statusCode}`)
+  return res.json<SmsMessage[]>()
 }
 
 /** A multipart body with one file part. */
