@@ -150,16 +150,17 @@ export function send(
 
 /**
  * An operator call under `/sandbox/...`, moving the demo mall as a shop or the platform would.
- * These are not contract paths: their payload is whatever the operator page gets.
+ * These are not contract paths: the body is the sandbox's envelope unless the caller names what
+ * the operator page gets.
  */
-export async function operator(
+export async function operator<Body = ServerReply<unknown>>(
   app: FastifyInstance,
   method: 'GET' | 'POST',
   url: `/sandbox/${string}`,
   payload: Record<string, unknown> = {},
-): Promise<{ status: number; body: ServerReply<unknown> }> {
+): Promise<{ status: number; body: Body }> {
   const res = await app.inject({ method, url, ...(method === 'POST' ? { payload } : {}) })
-  return { status: res.statusCode, body: res.json<ServerReply<unknown>>() }
+  return { status: res.statusCode, body: res.json<Body>() }
 }
 
 /** The SMS outbox the sandbox's dev page reads, newest last; one number's when given. */
