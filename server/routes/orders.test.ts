@@ -5,7 +5,7 @@ import type { ApiPath } from '@contract/index'
 import { insertAddress } from '../db/addresses'
 import { ORDER_STATE_MSGS } from '../db/orders'
 import { SEED_ORDERS } from '../db/seed/orders'
-import { buildTestApp, call, type TestParams, type TestSandbox } from '../test/helper'
+import { buildTestApp, call, operator, type TestParams, type TestSandbox } from '../test/helper'
 import {
   addOrder,
   buildWorld,
@@ -120,21 +120,13 @@ describe('order details and tracking', () => {
 
   it('shipping as the shop moves a paid order to code 3 with tracking, newest step first', async () => {
     const id = seeded(2)
-    const ship = await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/order/ship',
-      payload: { order_id: id },
-    })
-    expect(ship.json()).toMatchObject({ success: true, data: { state: 3 } })
+    const ship = await operator(sandbox.app, 'POST', '/sandbox/order/ship', { order_id: id })
+    expect(ship.body).toMatchObject({ success: true, data: { state: 3 } })
     const parcel = await served('POST', '/velmora/order/getLogistics', { id })
     expect(parcel.express_no).not.toBe('')
     expect(parcel.express.map((s) => s.status)).toEqual(['派件', '在途', '在途', '揽收'])
-    const again = await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/order/ship',
-      payload: { order_id: id },
-    })
-    expect(again.json()).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.ship })
+    const again = await operator(sandbox.app, 'POST', '/sandbox/order/ship', { order_id: id })
+    expect(again.body).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.ship })
   })
 
   it('says so when an order has no tracking yet', async () => {
