@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { SERVER_ERROR_MSG } from './app'
-import { buildTestApp, call, login, type TestSandbox } from './test/helper'
+import { bodyOf, buildTestApp, call, login, send, type TestSandbox } from './test/helper'
 
 let sandbox: TestSandbox
 let token: string
@@ -15,8 +15,8 @@ afterAll(() => sandbox.close())
 describe('reply envelope', () => {
   it('answers success with code 0 and the payload in data', async () => {
     const res = await call(sandbox.app, 'GET', '/velmora/common/uploadData')
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({
+    expect(res.status).toBe(200)
+    expect(res.body).toEqual({
       success: true,
       code: 0,
       msg: '',
@@ -25,7 +25,7 @@ describe('reply envelope', () => {
   })
 
   it('answers an unknown path with 404 in the envelope', async () => {
-    const res = await call(sandbox.app, 'GET', '/velmora/nothing/here')
+    const res = await send(sandbox.app, 'GET', '/velmora/nothing/here')
     expect(res.statusCode).toBe(404)
     expect(res.json()).toEqual({ success: false, code: 1, msg: '接口不存在', data: null })
   })
@@ -46,22 +46,25 @@ describe('parameter validation', () => {
       '参数 account 的类型不正确',
     ],
   ])('answers %s with 400 and a Chinese message', async (_case, payload, msg) => {
-    const res = await call(sandbox.app, 'POST', '/velmora/user/login', { payload })
+    const res = await send(sandbox.app, 'POST', '/velmora/user/login', { payload })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ success: false, code: 1, msg, data: null })
   })
 
   it('names the member of a nested list that fails', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/cart/login', {
-      token,
-      payload: { lines: [{ goods_id: 1, number: 0 }] },
-    })
-    expect(res.statusCode).toBe(400)
-    expect(res.json().msg).toBe('参数 lines.0.number 不能小于 1')
+    const res = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/cart/login',
+      { lines: [{ goods_id: 1, number: 0 }] },
+      { token },
+    )
+    expect(res.status).toBe(400)
+    expect(res.body.msg).toBe('参数 lines.0.number 不能小于 1')
   })
 
   it('answers a body that is not JSON with 400', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/user/login', {
+    const res = await send(sandbox.app, 'POST', '/velmora/user/login', {
       payload: '{"account":',
       headers: { 'content-type': 'application/json' },
     })
@@ -72,14 +75,14 @@ describe('parameter validation', () => {
 
 describe('request bodies', () => {
   it('takes form-encoded bodies, numbers and JSON-text records included', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/cart/add', {
+    const res = await send(sandbox.app, 'POST', '/velmora/cart/add', {
       token,
       payload: `goods_id=2&number=2&sku=${encodeURIComponent('{"difference":"默认"}')}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })
-    expect(res.json()).toMatchObject({ success: true, data: { cartnum: 1 } })
-    const lists = await call(sandbox.app, 'GET', '/velmora/cart/lists', { token })
-    expect(lists.json().data[0]).toMatchObject({
+    expect(bodyOf('/velmora/cart/add', res)).toMatchObject({ success: true, data: { cartnum: 1 } })
+    const lists = await call(sandbox.app, 'GET', '/velmora/cart/lists', {}, { token })
+    expect(lists.payload()[0]).toMatchObject({
       goods_id: 2,
       number: 2,
       sku: { difference: '默认' },
@@ -87,7 +90,7 @@ describe('request bodies', () => {
   })
 
   it('refuses JSON text that does not decode, naming the parameter', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/cart/add', {
+    const res = await send(sandbox.app, 'POST', '/velmora/cart/add', {
       token,
       payload: 'goods_id=2&number=1&sku={broken',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -97,12 +100,15 @@ describe('request bodies', () => {
   })
 
   it('reads an empty JSON body as no parameters', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/cart/count', {
+    const res = await send(sandbox.app, 'POST', '/velmora/cart/count', {
       token,
       payload: '',
       headers: { 'content-type': 'application/json' },
     })
-    expect(res.json()).toMatchObject({ success: true, data: { cartnum: expect.any(Number) } })
+    expect(bodyOf('/velmora/cart/count', res)).toMatchObject({
+      success: true,
+      data: { cartnum: expect.any(Number) },
+    })
   })
 })
 
@@ -112,10 +118,10 @@ describe('unexpected errors', () => {
     try {
       const brokenToken = await login(broken.app)
       broken.app.db.exec('DROP TABLE chat_conversations')
-      const res = await call(broken.app, 'GET', '/velmora/chat/get', { token: brokenToken })
-      expect(res.statusCode).toBe(500)
-      expect(res.json()).toEqual({ success: false, code: 1, msg: SERVER_ERROR_MSG, data: null })
-      expect(res.body).not.toMatch(/chat_conversations|at |\.ts/)
+      const res = await call(broken.app, 'GET', '/velmora/chat/get', {}, { token: brokenToken })
+      expect(res.status).toBe(500)
+      expect(res.body).toEqual({ success: false, code: 1, msg: SERVER_ERROR_MSG, data: null })
+      expect(JSON.stringify(res.body)).not.toMatch(/chat_conversations|at |\.ts/)
     } finally {
       await broken.close()
     }

@@ -93,13 +93,15 @@ describe('POST /velmora/user/login with a client id', () => {
   it('binds the connection to the user until logout', async () => {
     const client = await connect()
     const res = await call(sandbox.app, 'POST', '/velmora/user/login', {
-      payload: { account: 'saffiro', password: TEST_PASSWORD, client_id: client.clientId },
+      account: 'saffiro',
+      password: TEST_PASSWORD,
+      client_id: client.clientId,
     })
-    const { id, token } = res.json().data.userinfo
+    const { id, token } = res.payload().userinfo
     expect(sendToUser(id, { type: 'hello' })).toBe(1)
     expect(await client.next()).toEqual({ type: 'hello' })
 
-    await call(sandbox.app, 'POST', '/velmora/user/logout', { token })
+    await call(sandbox.app, 'POST', '/velmora/user/logout', {}, { token })
     expect(sendToUser(id, { type: 'hello' })).toBe(0)
     client.socket.close()
   })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
+import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { CartListItem } from '@contract/api/cart'
 import type { CartLine } from '@contract/records/cart'
@@ -9,8 +10,6 @@ import './cart.vue'
 
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
-
-const ok = (data: unknown) => ({ data: { success: true, code: 0, msg: '', data } })
 
 const item = (over: Partial<CartListItem>): CartListItem => ({
   id: 1,

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { commonInit, reply, tree } from '@/components/velm-page/test-fixtures'
+import { commonInit, tree } from '@/components/velm-page/test-fixtures'
+import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 // loaded ahead, so that opening the screen does not wait for its first compilation
@@ -11,7 +12,7 @@ afterEach(() => harness?.unmount())
 
 async function open(init = commonInit()) {
   harness = await mountScreen('/pages/category', {
-    routes: { 'GET /velmora/common/init': reply(init) },
+    routes: { 'GET /velmora/common/init': ok(init) },
   })
   await harness.store.dispatch('common/init')
   await harness.flush()
@@ -73,7 +74,10 @@ describe('category top bar', () => {
   it.each([
     [[], ['搜索商品、类目']],
     [
-      [{ keywords: '蓝牙耳机' }, { keywords: '' }],
+      [
+        { name: '耳机', keywords: '蓝牙耳机' },
+        { name: '', keywords: '' },
+      ],
       ['搜索商品、类目', '蓝牙耳机'],
     ],
   ])('the search carousel for %j reads %j', async (searchModules, lines) => {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { card, commonInit, paged, reply, tree } from '@/components/velm-page/test-fixtures'
+import { card, commonInit, tree } from '@/components/velm-page/test-fixtures'
 import { createFakeScanner, setScanner, type FakeScanner } from '@/platform/media/scanner'
-import type { RouteTable } from '@/platform/testing'
 import type { NetworkType } from '@/platform/types'
+import { ok, okPage, raw, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+import type { CommonInit, PageDefinition } from '@contract/records/common'
 
 // loaded ahead, so that opening the screen does not wait for its first compilation
 import './index.vue'
@@ -17,7 +18,7 @@ afterEach(() => {
   setScanner(null)
 })
 
-const HOME = {
+const HOME: PageDefinition = {
   page: {
     params: { navigationBarTitleText: '萨菲罗商城', share_title: '分享' },
     style: { navigationBarTextStyle: '#ffffff', navigationBarBackgroundColor: '#fe5400' },
@@ -29,17 +30,17 @@ const HOME = {
 }
 
 async function open(
-  init = commonInit({ homeModules: HOME }),
-  opts: { networkType?: NetworkType; routes?: RouteTable } = {},
+  init: CommonInit = commonInit({ homeModules: HOME }),
+  opts: { networkType?: NetworkType; routes?: FakeServer } = {},
 ) {
   harness = await mountScreen('/pages/index', {
     networkType: opts.networkType,
     online: opts.networkType !== 'none',
     routes: {
-      'GET /velmora/common/init': reply(init),
-      'GET /velmora/product/likes': paged([card(1), card(2)]),
-      'GET /velmora/product/lists': paged([card(31)]),
-      'GET /velmora/page/find': paged([]),
+      'GET /velmora/common/init': ok(init),
+      'GET /velmora/product/likes': okPage([card(1), card(2)]),
+      'GET /velmora/product/lists': okPage([card(31)]),
+      'GET /velmora/page/find': okPage([]),
       ...opts.routes,
     },
   })
@@ -66,7 +67,10 @@ describe('home bar colours', () => {
   })
 
   it('leaves the bar colours as they were when the home definition has no page', async () => {
-    const h = await open(commonInit({ homeModules: { item: [] } }))
+    const init = commonInit()
+    // a home definition without its page part, which the contract does not allow
+    const pageless = { ...init, modulesData: { ...init.modulesData, homeModules: { item: [] } } }
+    const h = await open(init, { routes: { 'GET /velmora/common/init': raw(ok(pageless).data) } })
     const before = { ...h.top().bar }
     h.runtime.emit(h.top(), 'show')
     h.platform.clock.advance(200)
@@ -96,7 +100,7 @@ describe('home', () => {
 
   it('opens the search from the search strip with its keyword', async () => {
     const h = await open(
-      commonInit({ homeModules: HOME, searchModules: [{ keywords: 'C++ 入门' }] }),
+      commonInit({ homeModules: HOME, searchModules: [{ name: 'C++', keywords: 'C++ 入门' }] }),
     )
     await h.tap('C++ 入门')
     expect(h.top().path).toBe('pages/page/search')

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest'
 
+import { createFakeTransport, type RouteTable } from './http/fake-transport'
 import { createFakeClock, createTestPlatform } from './testing'
+
+// the transport under the screen tests' typed table, answered from a loose one of its own
+function transport(routes: RouteTable) {
+  const http = createFakeTransport(routes)
+  return { http, requests: http.requests }
+}
 
 describe('fake clock', () => {
   it('runs due timers in order of due time, then of setting, with the time at each', () => {
@@ -38,11 +45,9 @@ describe('fake clock', () => {
 
 describe('fake HTTP transport', () => {
   it('answers from the table by method and server path, and records what was sent', async () => {
-    const tp = createTestPlatform({
-      routes: {
-        'GET /velmora/product/lists': (req) => ({ data: { success: true, data: req.query } }),
-        'POST /velmora/cart/add': { data: { success: true, msg: '加入成功', data: null } },
-      },
+    const tp = transport({
+      'GET /velmora/product/lists': (req) => ({ data: { success: true, data: req.query } }),
+      'POST /velmora/cart/add': { data: { success: true, msg: '加入成功', data: null } },
     })
     const list = await tp.http.request({
       url: 'http://127.0.0.1:8080/api/velmora/product/lists?pages=goods',
@@ -87,7 +92,7 @@ describe('fake HTTP transport', () => {
       { statusCode: 500, data: 'oops' },
     ],
   ])('replies to %s with its status', async (_case, handler, expected) => {
-    const tp = createTestPlatform(handler ? { routes: { 'GET /velmora/x': handler } } : {})
+    const tp = transport(handler ? { 'GET /velmora/x': handler } : {})
     const reply = await tp.http.request({
       url: '/velmora/x',
       method: 'GET',
@@ -113,14 +118,14 @@ describe('fake HTTP transport', () => {
       },
     ],
   ])('fails the call with an HttpError %s by the handler', async (_case, handler) => {
-    const tp = createTestPlatform({ routes: { 'GET /velmora/x': handler } })
+    const tp = transport({ 'GET /velmora/x': handler })
     await expect(
       tp.http.request({ url: '/velmora/x', method: 'GET', header: {}, timeout: 1 }),
     ).rejects.toEqual({ errMsg: 'request:fail timeout' })
   })
 
   it('fails an aborted call with the abort message, even while the handler is still busy', async () => {
-    const tp = createTestPlatform({ routes: { 'GET /velmora/slow': () => new Promise(() => {}) } })
+    const tp = transport({ 'GET /velmora/slow': () => new Promise(() => {}) })
     const controller = new AbortController()
     const pending = tp.http.request(
       { url: '/velmora/slow', method: 'GET', header: {}, timeout: 1 },
@@ -131,12 +136,10 @@ describe('fake HTTP transport', () => {
   })
 
   it('hands an upload its reply as text, with the file and form fields recorded', async () => {
-    const tp = createTestPlatform({
-      routes: {
-        'POST /velmora/common/upload': (req) => ({
-          data: { success: true, data: { url: '/uploads/a.jpg', field: req.formData?.policy } },
-        }),
-      },
+    const tp = transport({
+      'POST /velmora/common/upload': (req) => ({
+        data: { success: true, data: { url: '/uploads/a.jpg', field: req.formData?.policy } },
+      }),
     })
     const reply = await tp.http.upload({
       url: 'http://127.0.0.1:8080/api/velmora/common/upload',
@@ -155,7 +158,7 @@ describe('fake HTTP transport', () => {
 
   it('hands over copies, so that a screen changing a reply cannot change the table', async () => {
     const fixture = { data: { success: true, data: { list: [1] } } }
-    const tp = createTestPlatform({ routes: { 'GET /velmora/x': fixture } })
+    const tp = transport({ 'GET /velmora/x': fixture })
     const first = await tp.http.request({
       url: '/velmora/x',
       method: 'GET',

@@ -18,6 +18,8 @@ import {
   type FakeTransport,
   type RouteTable,
 } from './http/fake-transport'
+import type { FakeServer } from '../test/fake-server'
+
 import { createFakeMedia, type FakeMedia } from './media/fake-media'
 import { createFakeSocket, type FakeSocket } from './socket/fake-socket'
 import type {
@@ -111,7 +113,7 @@ export function createFakeClock(start: number = TEST_NOW): FakeClock {
 
 export interface TestPlatformOptions {
   /** the fake server's table: 'GET /velmora/common/init' to a handler or a fixed reply */
-  routes?: RouteTable
+  routes?: FakeServer
   /** raw stored text by key (a value that is not JSON reads as absent) */
   storage?: Record<string, string>
   /** storage space in UTF-16 code units; writes past it fall back to memory */
@@ -151,13 +153,14 @@ export interface TestPlatform extends Platform {
   loading: LoadingState
   previews: RecordingUi['previews']
   requests: FakeRequest[]
-  routes: RouteTable
+  routes: FakeServer
 }
 
 /** An in-memory platform with recorders, for screen and frame tests. */
 export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform {
   const clock = createFakeClock(opts.now)
-  const http = createFakeTransport(opts.routes ?? {})
+  // the typed table's handlers read typed bodies; the transport hands them the request it saw
+  const http = createFakeTransport((opts.routes ?? {}) as RouteTable)
   const ui = createRecordingUi(clock.now)
   const backing = new MemoryBacking(opts.storageQuota)
   for (const [key, raw] of Object.entries(opts.storage ?? {})) backing.items.set(key, raw)
@@ -191,10 +194,10 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     previews: ui.previews,
     requests: http.requests,
     get routes() {
-      return http.routes
+      return http.routes as FakeServer
     },
     set routes(table) {
-      http.routes = table
+      http.routes = table as RouteTable
     },
   }
 }

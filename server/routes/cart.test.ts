@@ -1,6 +1,16 @@
+import type { ApiPath } from '@contract/index'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 
-import { buildTestApp, call, login, SECOND_MOBILE, type TestSandbox } from '../test/helper'
+import {
+  bodyOf,
+  buildTestApp,
+  call,
+  login,
+  SECOND_MOBILE,
+  send,
+  type TestParams,
+  type TestSandbox,
+} from '../test/helper'
 
 import { NO_GOODS_MSG, NO_LINE_MSG, NO_STOCK_MSG } from './cart'
 
@@ -42,33 +52,37 @@ beforeEach(() => {
   sandbox.app.db.exec('DELETE FROM cart_lines')
 })
 
-const add = (payload: Record<string, unknown>, as = token) =>
-  call(sandbox.app, 'POST', '/velmora/cart/add', { token: as, payload })
+const add = (payload: TestParams<'/velmora/cart/add'>, as = token) =>
+  call(sandbox.app, 'POST', '/velmora/cart/add', payload, { token: as })
 const lists = async (as = token) =>
-  (await call(sandbox.app, 'GET', '/velmora/cart/lists', { token: as })).json().data
+  (await call(sandbox.app, 'GET', '/velmora/cart/lists', {}, { token: as })).payload()
 
 describe('POST /velmora/cart/add', () => {
   it('raises the quantity of the same goods and sku instead of adding a line', async () => {
     await add({ goods_id: DIME, sku_id: 0, number: 1 })
     const res = await add({ goods_id: DIME, sku_id: 0, number: 2 })
-    expect(res.json()).toMatchObject({ success: true, data: { cartnum: 1 } })
+    expect(res.body).toMatchObject({ success: true, data: { cartnum: 1 } })
     expect(await lists()).toMatchObject([{ goods_id: DIME, number: 3, sum: '0.30' }])
   })
 
   it('keeps a line per specification of one product', async () => {
     await add({ goods_id: 1, sku_id: otherSkuOfSeedProduct1, number: 1 })
     const res = await add({ goods_id: 1, sku_id: skuOfSeedProduct1, number: 1 })
-    expect(res.json().data.cartnum).toBe(2)
+    expect(res.payload().cartnum).toBe(2)
   })
 
   it('refuses a product sold by specification without one', async () => {
     const res = await add({ goods_id: 1, sku_id: 0, number: 1 })
-    expect(res.json()).toMatchObject({ success: false, code: 1, msg: NO_GOODS_MSG })
+    expect(res.body).toMatchObject({ success: false, code: 1, msg: NO_GOODS_MSG })
     expect(await lists()).toEqual([])
   })
 
   it('works the sum out from the stored price, whatever the device says', async () => {
-    await add({ goods_id: TWO_DIMES, number: 3, sum: '0.01', price: '0.01', title: '改过的标题' })
+    // a price member is not in the contract: sent as a tampered device would
+    await send(sandbox.app, 'POST', '/velmora/cart/add', {
+      token,
+      payload: { goods_id: TWO_DIMES, number: 3, sum: '0.01', price: '0.01', title: '改过的标题' },
+    })
     expect(await lists()).toMatchObject([
       { goods_id: TWO_DIMES, title: '两角试用装', price: '0.20', sum: '0.60', number: 3 },
     ])
@@ -84,22 +98,20 @@ describe('POST /velmora/cart/add', () => {
     ['more than the stock', () => ({ goods_id: DIME, number: 6 }), NO_STOCK_MSG],
   ])('refuses %s', async (_case, payload, msg) => {
     const res = await add(payload())
-    expect(res.json()).toMatchObject({ success: false, code: 1, msg })
+    expect(res.body).toMatchObject({ success: false, code: 1, msg })
     expect(await lists()).toEqual([])
   })
 
   it('refuses a raise that would pass the stock and keeps the line as it was', async () => {
     await add({ goods_id: DIME, number: 4 })
     const res = await add({ goods_id: DIME, number: 2 })
-    expect(res.json().msg).toBe(NO_STOCK_MSG)
-    expect((await lists())[0].number).toBe(4)
+    expect(res.body.msg).toBe(NO_STOCK_MSG)
+    expect((await lists())[0]!.number).toBe(4)
   })
 
   it('needs a signed-in user', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/cart/add', {
-      payload: { goods_id: DIME, number: 1 },
-    })
-    expect(res.statusCode).toBe(401)
+    const res = await call(sandbox.app, 'POST', '/velmora/cart/add', { goods_id: DIME, number: 1 })
+    expect(res.status).toBe(401)
   })
 })
 
@@ -109,7 +121,7 @@ describe('GET /velmora/cart/lists', () => {
     await add({ goods_id: TWO_DIMES, number: 1 })
     await add({ goods_id: 3, number: 2 }, otherToken)
     const mine = await lists()
-    expect(mine.map((l: { sum: string }) => l.sum).sort()).toEqual(['0.10', '0.20'])
+    expect(mine.map((l) => l.sum).sort()).toEqual(['0.10', '0.20'])
     expect(await lists(otherToken)).toMatchObject([
       { goods_id: 3, sum: '336.00', shop_name: '橙意生活家居专营店' },
     ])
@@ -135,44 +147,48 @@ describe('GET /velmora/cart/lists', () => {
 describe('POST /velmora/cart/login', () => {
   it('merges the device lines into the cart the user already has', async () => {
     await add({ goods_id: DIME, number: 1 })
-    const res = await call(sandbox.app, 'POST', '/velmora/cart/login', {
-      token,
-      payload: {
+    const res = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/cart/login',
+      {
         lines: [
           { goods_id: DIME, sku_id: 0, number: 2, sum: '0.20' },
           { goods_id: TWO_DIMES, sku_id: 0, number: 1 },
         ],
       },
-    })
-    expect(res.json()).toMatchObject({ success: true, data: { cartnum: 2 } })
-    const byGoods = Object.fromEntries(
-      (await lists()).map((l: { goods_id: number; number: number }) => [l.goods_id, l.number]),
+      { token },
     )
+    expect(res.body).toMatchObject({ success: true, data: { cartnum: 2 } })
+    const byGoods = Object.fromEntries((await lists()).map((l) => [l.goods_id, l.number]))
     expect(byGoods).toEqual({ [DIME]: 3, [TWO_DIMES]: 1 })
   })
 
   it('keeps what it can of stale device lines: cuts to stock, skips withdrawn goods', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/cart/login', {
-      token,
-      payload: {
+    const res = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/cart/login',
+      {
         lines: [
           { goods_id: DIME, number: 9 },
           { goods_id: 424242, number: 1 },
         ],
       },
-    })
-    expect(res.json().data.cartnum).toBe(1)
+      { token },
+    )
+    expect(res.payload().cartnum).toBe(1)
     expect(await lists()).toMatchObject([{ goods_id: DIME, number: 5, sum: '0.50' }])
   })
 
   it('takes the lines as JSON text in a form body', async () => {
     const lines = JSON.stringify([{ goods_id: TWO_DIMES, number: 2 }])
-    const res = await call(sandbox.app, 'POST', '/velmora/cart/login', {
+    const res = await send(sandbox.app, 'POST', '/velmora/cart/login', {
       token,
       payload: `lines=${encodeURIComponent(lines)}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })
-    expect(res.json().data.cartnum).toBe(1)
+    expect(bodyOf('/velmora/cart/login', res).data?.cartnum).toBe(1)
   })
 })
 
@@ -181,23 +197,22 @@ describe('GET /velmora/cart/count', () => {
     await add({ goods_id: DIME, number: 2 })
     await add({ goods_id: TWO_DIMES, number: 1 })
     await add({ goods_id: 3, number: 1 }, otherToken)
-    const res = await call(sandbox.app, 'GET', '/velmora/cart/count', { token })
-    expect(res.json()).toEqual({ success: true, code: 0, msg: '', data: { cartnum: 2 } })
+    const res = await call(sandbox.app, 'GET', '/velmora/cart/count', {}, { token })
+    expect(res.body).toEqual({ success: true, code: 0, msg: '', data: { cartnum: 2 } })
   })
 })
 
 describe('changing cart lines', () => {
-  const lineOf = async (goods: number) =>
-    (await lists()).find((l: { goods_id: number }) => l.goods_id === goods)
-  const post = (path: string, payload: Record<string, unknown>, as = token) =>
-    call(sandbox.app, 'POST', `/velmora/cart/${path}`, { token: as, payload }).then((r) => r.json())
+  const lineOf = async (goods: number) => (await lists()).find((l) => l.goods_id === goods)!
+  const post = <P extends ApiPath>(path: P, payload: TestParams<P>, as = token) =>
+    call(sandbox.app, 'POST', path, payload, { token: as }).then((r) => r.body)
 
   it('sets a quantity within the stock and answers the line with its exact sum', async () => {
     await add({ goods_id: DIME, number: 1 })
     const { id } = await lineOf(DIME)
-    const reply = await post('setNumber', { id, number: 3 })
+    const reply = await post('/velmora/cart/setNumber', { id, number: 3 })
     expect(reply).toMatchObject({ success: true, data: { cartnum: 1, item: { number: 3 } } })
-    expect(reply.data.item.sum).toBe('0.30')
+    expect(reply.data?.item.sum).toBe('0.30')
   })
 
   it.each([
@@ -206,20 +221,23 @@ describe('changing cart lines', () => {
   ])('refuses a quantity %s and keeps the line as it was', async (_case, number, msg) => {
     await add({ goods_id: DIME, number: 1 }, msg === NO_LINE_MSG ? otherToken : token)
     const owner = msg === NO_LINE_MSG ? otherToken : token
-    const { id } = (await lists(owner))[0]
-    expect(await post('setNumber', { id, number })).toMatchObject({ success: false, msg })
-    expect((await lists(owner))[0].number).toBe(1)
+    const { id } = (await lists(owner))[0]!
+    expect(await post('/velmora/cart/setNumber', { id, number })).toMatchObject({
+      success: false,
+      msg,
+    })
+    expect((await lists(owner))[0]!.number).toBe(1)
   })
 
   it('deletes only the shopper’s own lines', async () => {
     await add({ goods_id: DIME, number: 1 })
     await add({ goods_id: TWO_DIMES, number: 1 })
     await add({ goods_id: DIME, number: 1 }, otherToken)
-    const theirs = (await lists(otherToken))[0].id
+    const theirs = (await lists(otherToken))[0]!.id
     const dime = (await lineOf(DIME)).id
-    const reply = await post('del', { ids: [dime, theirs] })
+    const reply = await post('/velmora/cart/del', { ids: [dime, theirs] })
     expect(reply).toMatchObject({ success: true, data: { cartnum: 1 } })
-    expect((await lists()).map((l: { goods_id: number }) => l.goods_id)).toEqual([TWO_DIMES])
+    expect((await lists()).map((l) => l.goods_id)).toEqual([TWO_DIMES])
     expect(await lists(otherToken)).toHaveLength(1)
   })
 
@@ -227,12 +245,12 @@ describe('changing cart lines', () => {
     await add({ goods_id: DIME, number: 1 })
     await add({ goods_id: DIME, number: 1 }, otherToken)
     const mine = (await lineOf(DIME)).id
-    const theirs = (await lists(otherToken))[0].id
+    const theirs = (await lists(otherToken))[0]!.id
     expect((await lineOf(DIME)).choice).toBe(1)
-    await post('choice', { ids: [mine, theirs], choice: 0 })
+    await post('/velmora/cart/choice', { ids: [mine, theirs], choice: 0 })
     expect((await lineOf(DIME)).choice).toBe(0)
-    expect((await lists(otherToken))[0].choice).toBe(1)
-    await post('choice', { ids: [mine], choice: 1 })
+    expect((await lists(otherToken))[0]!.choice).toBe(1)
+    await post('/velmora/cart/choice', { ids: [mine], choice: 1 })
     expect((await lineOf(DIME)).choice).toBe(1)
   })
 })

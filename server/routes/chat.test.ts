@@ -12,7 +12,7 @@ afterAll(() => sandbox.close())
 describe('GET /velmora/chat/get', () => {
   it("lists the user's conversations newest first, each peer shown as its shop", async () => {
     const token = await login(sandbox.app)
-    const list = (await call(sandbox.app, 'GET', '/velmora/chat/get', { token })).json().data
+    const list = (await call(sandbox.app, 'GET', '/velmora/chat/get', {}, { token })).payload()
     expect(list).toEqual([
       {
         id: expect.any(Number),
@@ -24,19 +24,19 @@ describe('GET /velmora/chat/get', () => {
       },
       expect.objectContaining({ name: '山野小农特产铺', count: 0 }),
     ])
-    expect(list[0].createtime).toBeGreaterThan(list[1].createtime)
+    expect(list[0]!.createtime).toBeGreaterThan(list[1]!.createtime)
     // the id is the peer's account, the one a chat is addressed to
     const peer = sandbox.app.db.prepare('SELECT user_id FROM shops WHERE id = 1').get()
-    expect(peer).toEqual({ user_id: list[0].id })
+    expect(peer).toEqual({ user_id: list[0]!.id })
   })
 
   it("shows nobody else's conversations", async () => {
     const token = await login(sandbox.app, SECOND_MOBILE)
-    const res = await call(sandbox.app, 'GET', '/velmora/chat/get', { token })
-    expect(res.json()).toEqual({ success: true, code: 0, msg: '', data: [] })
+    const res = await call(sandbox.app, 'GET', '/velmora/chat/get', {}, { token })
+    expect(res.body).toEqual({ success: true, code: 0, msg: '', data: [] })
   })
 
   it('needs a signed-in user', async () => {
-    expect((await call(sandbox.app, 'GET', '/velmora/chat/get')).statusCode).toBe(401)
+    expect((await call(sandbox.app, 'GET', '/velmora/chat/get')).status).toBe(401)
   })
 })

@@ -10,7 +10,15 @@ import { PRODUCTS, SHOPS } from '../db/seed/catalogue'
 import { DEMO_SHOPPERS } from '../db/seed/users'
 import { IMAGE_TOO_LARGE_MSG, MEDIA_TOO_LARGE_MSG, REFUSED_TYPE_MSG } from '../files'
 import { APP_PICTURES } from '../pictures/index'
-import { buildTestApp, call, login, multipartBody, type TestSandbox } from '../test/helper'
+import {
+  bodyOf,
+  buildTestApp,
+  call,
+  login,
+  multipartBody,
+  send,
+  type TestSandbox,
+} from '../test/helper'
 
 let sandbox: TestSandbox
 let token: string
@@ -23,7 +31,7 @@ afterAll(() => sandbox.close())
 
 describe('GET /velmora/common/init', () => {
   it('hands out the configuration with the domain of this origin and the version', async () => {
-    const data = (await call(sandbox.app, 'GET', '/velmora/common/init')).json().data
+    const data = (await call(sandbox.app, 'GET', '/velmora/common/init')).payload()
     expect(data.appConfig).toMatchObject({
       domain: 'https://mall.example.com/#/',
       user_agreement: expect.any(Number),
@@ -41,15 +49,17 @@ describe('GET /velmora/common/init', () => {
         url: '/api/velmora/common/init',
         headers: { host: 'shop.local:8080' },
       })
-      expect(res.json().data.appConfig.domain).toBe('http://shop.local:8080/#/')
+      expect(bodyOf('/velmora/common/init', res).data?.appConfig.domain).toBe(
+        'http://shop.local:8080/#/',
+      )
     } finally {
       await plain.close()
     }
   })
 
   it('gives a category tree three levels deep, every node with a childlist', async () => {
-    const tree: CategoryNode[] = (await call(sandbox.app, 'GET', '/velmora/common/init')).json()
-      .data.modulesData.categoryModules
+    const tree: CategoryNode[] = (await call(sandbox.app, 'GET', '/velmora/common/init')).payload()
+      .modulesData.categoryModules
     const depth = (nodes: CategoryNode[]): number =>
       nodes.length === 0 ? 0 : 1 + Math.max(...nodes.map((n) => depth(n.childlist)))
     expect(depth(tree)).toBe(3)
@@ -67,7 +77,7 @@ describe('GET /velmora/common/init', () => {
   })
 
   it('points only at pictures that the sandbox draws', async () => {
-    const init = (await call(sandbox.app, 'GET', '/velmora/common/init')).body
+    const init = JSON.stringify((await call(sandbox.app, 'GET', '/velmora/common/init')).body)
     const seeded = JSON.stringify({ PRODUCTS, SHOPS, DEMO_SHOPPERS }, (_k, v: unknown) =>
       typeof v === 'bigint' ? String(v) : v,
     )
@@ -82,7 +92,7 @@ describe('GET /velmora/common/init', () => {
 
 describe('POST /velmora/common/upload', () => {
   const upload = (body: ReturnType<typeof multipartBody>, as: string | null = token) =>
-    call(sandbox.app, 'POST', '/velmora/common/upload', { token: as ?? undefined, ...body })
+    send(sandbox.app, 'POST', '/velmora/common/upload', { token: as ?? undefined, ...body })
 
   it('stores a picture under a random name and returns its address', async () => {
     const png = await sharp({

@@ -1,10 +1,20 @@
+import type { ApiPath } from '@contract/index'
+import type { CouponType } from '@contract/records/coupon'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { chinaDate, COUPON_MSGS } from '../db/coupons'
 import { now } from '../db/index'
 import { insertUser } from '../db/users'
 import { hashPasswordSync, startSession } from '../sessions'
-import { buildTestApp, call, login, SECOND_MOBILE, type TestSandbox } from '../test/helper'
+import {
+  buildTestApp,
+  call,
+  login,
+  SECOND_MOBILE,
+  send,
+  type TestParams,
+  type TestSandbox,
+} from '../test/helper'
 
 let sandbox: TestSandbox
 let mine: string
@@ -107,8 +117,14 @@ function hold(
   )
 }
 
-const get = async (url: string, query: Record<string, string>, token?: string) =>
-  (await call(sandbox.app, 'GET', url, { token, query })).json()
+const answer = <P extends ApiPath>(path: P, params: TestParams<P>, token?: string) =>
+  call(sandbox.app, 'GET', path, params, { token })
+/** the reply body */
+const get = async <P extends ApiPath>(path: P, params: TestParams<P>, token?: string) =>
+  (await answer(path, params, token)).body
+/** the payload of a call expected to succeed */
+const served = async <P extends ApiPath>(path: P, params: TestParams<P>, token?: string) =>
+  (await answer(path, params, token)).payload()
 const ids = (list: Array<{ id: number }>) => list.map((c) => c.id)
 
 describe('GET /velmora/coupon/getMyList', () => {
@@ -120,14 +136,14 @@ describe('GET /velmora/coupon/getMyList', () => {
     const expired = hold(925, 3, 20 * 86400)
     hold(921, 1, 10, null, 1) // another shopper's
 
-    const byState = async (state: string) =>
-      (await get('/velmora/coupon/getMyList', { state, page: '1' }, mine)).data
-    const unused = await byState('1')
+    const byState = (state: 1 | 2 | 3) =>
+      served('/velmora/coupon/getMyList', { state, page: 1 }, mine)
+    const unused = await byState(1)
     expect(ids(unused.data)).toEqual([newer, older])
-    expect(ids((await byState('2')).data)).toEqual([used])
-    const gone = await byState('3')
+    expect(ids((await byState(2)).data)).toEqual([used])
+    const gone = await byState(3)
     expect(ids(gone.data)).toEqual([lapsed, expired])
-    expect(gone.data.map((c: { state: number }) => c.state)).toEqual([3, 3])
+    expect(gone.data.map((c) => c.state)).toEqual([3, 3])
     expect(unused.data[0]).toMatchObject({
       id: newer,
       type: 'discount',
@@ -143,8 +159,7 @@ describe('GET /velmora/coupon/getMyList', () => {
 
   it('pages through ten at a time', async () => {
     const copies = Array.from({ length: 12 }, (_, i) => hold(924, 2, 100000 + i))
-    const page = async (n: number) =>
-      (await get('/velmora/coupon/getMyList', { state: '2', page: String(n) }, mine)).data
+    const page = (n: number) => served('/velmora/coupon/getMyList', { state: 2, page: n }, mine)
     const [first, second] = [await page(1), await page(2)]
     expect(first).toMatchObject({ total: 13, current_page: 1, last_page: 2 })
     expect(first.data).toHaveLength(10)
@@ -157,27 +172,24 @@ describe('GET /velmora/coupon/getMyList', () => {
     ['for a state that does not exist', { state: '4' }, 'mine', 400],
     ['without a state', {}, 'mine', 400],
   ])('refuses a list %s', async (_case, query, who, status) => {
-    const res = await call(sandbox.app, 'GET', '/velmora/coupon/getMyList', {
-      token: who ? mine : undefined,
+    const res = await send(sandbox.app, 'GET', '/velmora/coupon/getMyList', {
       query,
+      token: who ? mine : undefined,
     })
     expect(res.statusCode).toBe(status)
   })
 })
 
 describe('GET /velmora/coupon/getList', () => {
-  const centre = async (type: string, token?: string) =>
-    (await get('/velmora/coupon/getList', { type, page: '1' }, token)).data.data as Array<{
-      id: number
-      state: boolean
-    }>
+  const centre = async (type: CouponType | '', token?: string) =>
+    (await served('/velmora/coupon/getList', { type, page: 1 }, token)).data
   const fixtures = (list: Array<{ id: number }>) => ids(list).filter((id) => id in COUPONS)
 
   it.each([
     ['all kinds', '', [921, 922, 923, 924, 928]],
     ['one kind', 'discount', [922, 928]],
     ['member coupons', 'vip', [924]],
-  ])('offers %s still to be had', async (_case, type, expected) => {
+  ] as const)('offers %s still to be had', async (_case, type, expected) => {
     expect(fixtures(await centre(type)).sort()).toEqual(expected)
   })
 
@@ -197,7 +209,7 @@ describe('GET /velmora/coupon/getList', () => {
   })
 
   it('refuses a kind it does not know', async () => {
-    const res = await call(sandbox.app, 'GET', '/velmora/coupon/getList', {
+    const res = await send(sandbox.app, 'GET', '/velmora/coupon/getList', {
       query: { type: 'gift' },
     })
     expect(res.statusCode).toBe(400)
@@ -205,37 +217,37 @@ describe('GET /velmora/coupon/getList', () => {
 })
 
 describe('GET /velmora/coupon/getInfo', () => {
-  const info = async (query: Record<string, string>, token = mine) =>
-    get('/velmora/coupon/getInfo', query, token)
+  const info = async (params: TestParams<'/velmora/coupon/getInfo'>, token = mine) =>
+    get('/velmora/coupon/getInfo', params, token)
 
   it('names a coupon the shopper does not hold by itself, to be claimed', async () => {
-    const body = await info({ id: '923', state: 'false' }, theirs)
+    const body = await info({ id: 923, state: false }, theirs)
     expect(body.data).toMatchObject({ coupon: { id: 923, state: false }, coupon_state: false })
   })
 
   it('names a held coupon by the shopper’s unused copy, whichever way it is asked for', async () => {
     const copy = hold(926, 1, 30)
     for (const query of [
-      { id: '926', state: 'false' },
-      { id: String(copy), state: 'true' },
+      { id: 926, state: false },
+      { id: copy, state: true },
     ]) {
       const body = await info(query)
-      expect(body.data.coupon_state).toBe(true)
-      expect(body.data.coupon).toMatchObject({ id: copy, name: '测试券 926', state: true })
+      expect(body.data?.coupon_state).toBe(true)
+      expect(body.data?.coupon).toMatchObject({ id: copy, name: '测试券 926', state: true })
     }
   })
 
   it('offers a coupon again after its copy was used', async () => {
     const used = hold(928, 2, 30, null, 1)
-    const body = await info({ id: String(used), state: 'true' }, theirs)
+    const body = await info({ id: used, state: true }, theirs)
     expect(body.data).toMatchObject({ coupon: { id: 928 }, coupon_state: false })
   })
 
   it.each([
-    ['another shopper’s copy', () => ({ id: String(hold(922, 1, 5, null, 1)), state: 'true' })],
-    ['a copy without a session', () => ({ id: String(hold(922, 1, 5)), state: 'true' }), ''],
-    ['a withdrawn coupon', () => ({ id: '927' })],
-    ['an unknown coupon', () => ({ id: '99999' })],
+    ['another shopper’s copy', () => ({ id: hold(922, 1, 5, null, 1), state: true })],
+    ['a copy without a session', () => ({ id: hold(922, 1, 5), state: true }), ''],
+    ['a withdrawn coupon', () => ({ id: 927 })],
+    ['an unknown coupon', () => ({ id: 99999 })],
   ])('refuses %s as missing', async (_case, query, token = mine) => {
     const body = await info(query(), token)
     expect(body).toMatchObject({ success: false, msg: COUPON_MSGS.missing })
@@ -243,8 +255,8 @@ describe('GET /velmora/coupon/getInfo', () => {
 })
 
 describe('GET /velmora/coupon/getGoods', () => {
-  const goods = async (query: Record<string, string>, token = mine) =>
-    (await get('/velmora/coupon/getGoods', { page: '1', ...query }, token)).data
+  const goods = (params: TestParams<'/velmora/coupon/getGoods'>, token = mine) =>
+    served('/velmora/coupon/getGoods', { page: 1, ...params }, token)
   const titles = (list: { data: Array<{ title: string }> }) =>
     list.data.map((p) => p.title).filter((t) => t.includes('测试') || t.includes('别家'))
 
@@ -256,7 +268,7 @@ describe('GET /velmora/coupon/getGoods', () => {
     // the seeded goods of the category come too, so read every page
     const found: string[] = []
     for (let page = 1, last = 1; page <= last; page++) {
-      const list = await goods({ id: String(id), page: String(page) })
+      const list = await goods({ id, page })
       found.push(...titles(list))
       last = list.last_page
     }
@@ -265,13 +277,13 @@ describe('GET /velmora/coupon/getGoods', () => {
 
   it('lists the goods of a copy the shopper holds, and of nobody else’s', async () => {
     const copy = hold(922, 1, 5)
-    expect(titles(await goods({ id: String(copy), state: 'true' }))).toEqual(['测试柑橘'])
-    const body = await get('/velmora/coupon/getGoods', { id: String(copy), state: 'true' }, theirs)
+    expect(titles(await goods({ id: copy, state: true }))).toEqual(['测试柑橘'])
+    const body = await get('/velmora/coupon/getGoods', { id: copy, state: true }, theirs)
     expect(body).toMatchObject({ success: false, msg: COUPON_MSGS.missing })
   })
 
   it('lists mall-wide coupons’ goods across shops, in pages', async () => {
-    const first = await goods({ id: '924' })
+    const first = await goods({ id: 924 })
     expect(first.total).toBeGreaterThan(10)
     expect(first.data).toHaveLength(10)
     expect(first.last_page).toBe(Math.ceil(first.total / 10))

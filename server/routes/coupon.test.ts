@@ -10,6 +10,7 @@ import {
   login,
   SECOND_MOBILE,
   TEST_PASSWORD,
+  type TestParams,
   type TestSandbox,
 } from '../test/helper'
 
@@ -105,10 +106,11 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const query = async (payload: Record<string, unknown>, as?: string) =>
-  (await call(sandbox.app, 'POST', '/velmora/coupon/query', { token: as, payload })).json()
+/** the coupons offered, from a call expected to succeed */
+const query = async (payload: TestParams<'/velmora/coupon/query'>, as?: string) =>
+  (await call(sandbox.app, 'POST', '/velmora/coupon/query', payload, { token: as })).payload()
 const receive = (id: number, as: string | undefined = token) =>
-  call(sandbox.app, 'POST', '/velmora/coupon/receive', { token: as, payload: { id } })
+  call(sandbox.app, 'POST', '/velmora/coupon/receive', { id }, { token: as })
 const fixtureIds = (coupons: Array<{ id: number }>) =>
   coupons.map((c) => c.id).filter((id) => id in COUPONS)
 const copies = (couponId: number) =>
@@ -136,22 +138,21 @@ describe('China calendar days', () => {
 
 describe('POST /velmora/coupon/query', () => {
   it('offers the coupons of the product, its shop and its categories, and no others', async () => {
-    const body = await query({ shop_id: SHOP, goods_id: ORANGE, shop_category_id: 0, price: '' })
-    expect(body.success).toBe(true)
-    expect(fixtureIds(body.data).sort()).toEqual([901, 902, 903, 907, 908, 909])
+    const offered = await query({ shop_id: SHOP, goods_id: ORANGE, shop_category_id: 0, price: '' })
+    expect(fixtureIds(offered).sort()).toEqual([901, 902, 903, 907, 908, 909])
     const earbuds = await query({
       shop_id: SHOP,
       goods_id: EARBUDS,
       shop_category_id: 0,
       price: '',
     })
-    expect(fixtureIds(earbuds.data).sort()).toEqual([901, 907, 908, 909])
+    expect(fixtureIds(earbuds).sort()).toEqual([901, 907, 908, 909])
   })
 
   it('trusts the product, not the device, for the shop', async () => {
-    const body = await query({ shop_id: OTHER_SHOP, goods_id: EARBUDS, price: '' })
-    expect(fixtureIds(body.data)).not.toContain(904)
-    expect(fixtureIds(body.data)).toContain(901)
+    const offered = await query({ shop_id: OTHER_SHOP, goods_id: EARBUDS, price: '' })
+    expect(fixtureIds(offered)).not.toContain(904)
+    expect(fixtureIds(offered)).toContain(901)
   })
 
   it.each([
@@ -159,16 +160,18 @@ describe('POST /velmora/coupon/query', () => {
     ['the threshold itself', '100.00', true],
     ['a whole number above it', '250', true],
   ])('at %s, a coupon from 100 is offered: %s', async (_case, price, offered) => {
-    const body = await query({ shop_id: SHOP, goods_id: ORANGE, price })
-    expect(fixtureIds(body.data).includes(901)).toBe(offered)
-    expect(fixtureIds(body.data)).toContain(903)
+    const coupons = await query({ shop_id: SHOP, goods_id: ORANGE, price })
+    expect(fixtureIds(coupons).includes(901)).toBe(offered)
+    expect(fixtureIds(coupons)).toContain(903)
   })
 
   it('refuses a price that is not decimal text', async () => {
     const res = await call(sandbox.app, 'POST', '/velmora/coupon/query', {
-      payload: { shop_id: SHOP, goods_id: ORANGE, price: '1e3' },
+      shop_id: SHOP,
+      goods_id: ORANGE,
+      price: '1e3',
     })
-    expect(res.statusCode).toBe(400)
+    expect(res.status).toBe(400)
   })
 
   it('marks the coupons the shopper holds, by their own ids', async () => {
@@ -181,19 +184,17 @@ describe('POST /velmora/coupon/query', () => {
       'INSERT INTO user_coupons (user_id, coupon_id, state, createtime) VALUES (?, 906, 1, ?)',
     ).run(userId, now())
     const mine = await query({ shop_id: SHOP, goods_id: ORANGE, price: '' }, otherToken)
-    expect(
-      mine.data.filter((c: { state: boolean }) => c.state).map((c: { id: number }) => c.id),
-    ).toContain(906)
-    const ids = mine.data.map((c: { id: number }) => c.id)
+    expect(mine.filter((c) => c.state).map((c) => c.id)).toContain(906)
+    const ids = mine.map((c) => c.id)
     expect(new Set(ids).size).toBe(ids.length)
     const anyone = await query({ shop_id: SHOP, goods_id: ORANGE, price: '' })
-    expect(fixtureIds(anyone.data)).not.toContain(906)
-    expect(anyone.data.every((c: { state: boolean }) => c.state === false)).toBe(true)
+    expect(fixtureIds(anyone)).not.toContain(906)
+    expect(anyone.every((c) => c.state === false)).toBe(true)
   })
 
   it('gives the record the coupon card reads, figures as decimal text', async () => {
-    const body = await query({ shop_id: SHOP, goods_id: ORANGE, price: '' })
-    expect(body.data.find((c: { id: number }) => c.id === 903)).toEqual({
+    const offered = await query({ shop_id: SHOP, goods_id: ORANGE, price: '' })
+    expect(offered.find((c) => c.id === 903)).toEqual({
       id: 903,
       type: 'discount',
       usertype: '',
@@ -219,7 +220,7 @@ describe('POST /velmora/coupon/query', () => {
 describe('POST /velmora/coupon/receive', () => {
   it('gives the shopper a copy that lasts to the end of the last day', async () => {
     const res = await receive(901)
-    const body = res.json()
+    const body = res.body
     expect(body).toMatchObject({ success: true, msg: COUPON_MSGS.received })
     const [copy] = copies(901)
     expect(body.data).toEqual({ id: copy!.id, msg: COUPON_MSGS.received })
@@ -231,20 +232,20 @@ describe('POST /velmora/coupon/receive', () => {
 
   it('refuses a second claim of a coupon limited to one', async () => {
     await receive(902)
-    expect((await receive(902)).json()).toMatchObject({ success: false, msg: COUPON_MSGS.once })
+    expect((await receive(902)).body).toMatchObject({ success: false, msg: COUPON_MSGS.once })
     expect(copies(902)).toHaveLength(1)
   })
 
   it('lets a shopper claim up to the per-person limit, each copy valid for its days', async () => {
-    expect((await receive(908)).json().success).toBe(true)
-    expect((await receive(908)).json().success).toBe(true)
-    expect((await receive(908)).json().msg).toBe('每人仅限领取 2 张')
+    expect((await receive(908)).body.success).toBe(true)
+    expect((await receive(908)).body.success).toBe(true)
+    expect((await receive(908)).body.msg).toBe('每人仅限领取 2 张')
     for (const copy of copies(908)) expect(copy.expiretime).toBe(copy.createtime + 7 * 86400)
   })
 
   it('refuses a coupon that has all been given out, and keeps nothing', async () => {
     const before = copies(906).length
-    expect((await receive(906)).json()).toMatchObject({ success: false, msg: COUPON_MSGS.soldOut })
+    expect((await receive(906)).body).toMatchObject({ success: false, msg: COUPON_MSGS.soldOut })
     expect(copies(906)).toHaveLength(before)
     const { surplus } = sandbox.app.db
       .prepare('SELECT surplus FROM coupons WHERE id = 906')
@@ -255,8 +256,8 @@ describe('POST /velmora/coupon/receive', () => {
   })
 
   it('gives the last copy to one shopper only', async () => {
-    expect((await receive(907, token)).json().success).toBe(true)
-    expect((await receive(907, otherToken)).json().msg).toBe(COUPON_MSGS.soldOut)
+    expect((await receive(907, token)).body.success).toBe(true)
+    expect((await receive(907, otherToken)).body.msg).toBe(COUPON_MSGS.soldOut)
     expect(copies(907)).toHaveLength(1)
   })
 
@@ -265,16 +266,16 @@ describe('POST /velmora/coupon/receive', () => {
     ['a withdrawn coupon', 910, COUPON_MSGS.missing],
     ['an unknown coupon', 99999, COUPON_MSGS.missing],
   ])('refuses %s', async (_case, id, msg) => {
-    expect((await receive(id)).json()).toMatchObject({ success: false, msg })
+    expect((await receive(id)).body).toMatchObject({ success: false, msg })
     expect(copies(id)).toHaveLength(0)
   })
 
   it('gives member coupons to members only', async () => {
-    expect((await receive(909, plainToken)).json().msg).toBe(COUPON_MSGS.membersOnly)
-    expect((await receive(909, token)).json().success).toBe(true)
+    expect((await receive(909, plainToken)).body.msg).toBe(COUPON_MSGS.membersOnly)
+    expect((await receive(909, token)).body.success).toBe(true)
   })
 
   it('needs a signed-in shopper', async () => {
-    expect((await receive(901, '')).statusCode).toBe(401)
+    expect((await receive(901, '')).status).toBe(401)
   })
 })

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import type { OrderCreation, OrderPreview } from '@contract/records/order'
-
 import { call, type TestSandbox, buildTestApp } from '../test/helper'
 import {
   addOrder,
@@ -28,12 +26,16 @@ beforeEach(async () => {
 })
 afterEach(() => sandbox.close())
 
-async function preview(data: unknown[], token = world.token) {
-  const res = await call(sandbox.app, 'POST', '/velmora/order/preview', {
-    token,
-    payload: { data, order_type: 'groups' },
-  })
-  return res.json() as { success: boolean; msg: string; data: OrderPreview }
+function preview(data: Array<{ goods_id: number; sku_id: number; number: number }>) {
+  return call(
+    sandbox.app,
+    'POST',
+    '/velmora/order/preview',
+    { data, order_type: 'groups' },
+    {
+      token: world.token,
+    },
+  )
 }
 
 const teeS = (number: number) => ({ goods_id: TEE, sku_id: TEE_S, number })
@@ -42,9 +44,9 @@ const honey = (number: number) => ({ goods_id: HONEY, sku_id: 0, number })
 
 describe('POST /velmora/order/preview', () => {
   it('groups lines into one block per shop with its freight, subtotal and the totals', async () => {
-    const body = await preview([teeS(1), honey(2), mug(1), teeS(1)])
-    expect(body.success).toBe(true)
-    const { lists, statis, address } = body.data
+    const { lists, statis, address } = (
+      await preview([teeS(1), honey(2), mug(1), teeS(1)])
+    ).payload()
     expect(lists.map((b) => [b.shop_id, b.number, b.goods_price, b.freight, b.sub_price])).toEqual([
       [SHOP_A, 3, '51.80', { name: '普通快递', price: '6.50' }, '58.30'],
       [SHOP_B, 2, '66.66', { name: '冷链', price: '10.00' }, '76.66'],
@@ -60,7 +62,7 @@ describe('POST /velmora/order/preview', () => {
 
   it('offers the coupons whose threshold the goods they cover reach, held or to claim', async () => {
     hold(world.db, world.userId, COUPONS.off5)
-    const { data } = await preview([teeS(2), mug(1), honey(1)])
+    const data = (await preview([teeS(2), mug(1), honey(1)])).payload()
     const offered = (i: number) =>
       data.lists[i]!.coupon.filter((c) => c.id > 9500).map((c) => [c.id, c.state, c.apply_price])
     // A: goods 51.80; rate88 needs 40 (ok), big needs 500; the mug coupon covers the mug alone
@@ -83,15 +85,12 @@ describe('POST /velmora/order/preview', () => {
     ],
     ['more than the stock', [{ goods_id: TEE, sku_id: TEE_M, number: 3 }], '测试T恤 库存不足'],
   ])('refuses %s', async (_case, data, msg) => {
-    const body = await preview(data)
-    expect(body).toMatchObject({ success: false, msg })
+    expect((await preview(data)).body).toMatchObject({ success: false, msg })
   })
 
   it('asks for a session', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/order/preview', {
-      payload: { data: [mug(1)] },
-    })
-    expect(res.json()).toMatchObject({ success: false, code: 401 })
+    const res = await call(sandbox.app, 'POST', '/velmora/order/preview', { data: [mug(1)] })
+    expect(res.body).toMatchObject({ success: false, code: 401 })
   })
 })
 
@@ -111,9 +110,7 @@ describe('POST /velmora/order/addOrder', () => {
       { shop_id: SHOP_A, products: [teeS(2), mug(1)], remarks: ' 请尽快发货 ' },
       { shop_id: SHOP_B, products: [honey(3)] },
     ])
-    const body = res.json() as { success: boolean; data: OrderCreation }
-    expect(body.success).toBe(true)
-    const { orders, token } = body.data
+    const { orders, token } = res.payload()
     expect(token).toMatch(/^[0-9a-f]{48}$/)
     expect(orders.map((o) => [o.price, o.type])).toEqual([
       ['58.30', 'goods'],
@@ -149,7 +146,7 @@ describe('POST /velmora/order/addOrder', () => {
     const res = await addOrder(sandbox.app, world.token, world.addressId, [
       { shop_id: SHOP_A, products: [teeS(2), mug(1)], coupon_id: coupon },
     ])
-    const { orders } = (res.json() as { data: OrderCreation }).data
+    const { orders } = res.payload()
     expect(orders[0]!.price).toBe(price)
     const order = orderRow(orders[0]!.order_id)
     expect(order).toMatchObject({ discount_cents: discount, user_coupon_id: copy })
@@ -174,7 +171,7 @@ describe('POST /velmora/order/addOrder', () => {
     const res = await addOrder(sandbox.app, world.token, world.addressId, [
       { shop_id: SHOP_A, products: [teeS(1), mug(1)], coupon_id: coupon() },
     ])
-    expect(res.json()).toMatchObject({ success: false, msg })
+    expect(res.body).toMatchObject({ success: false, msg })
     const written = world.db.prepare('SELECT count(*) AS n FROM orders WHERE shop_id = ?')
     expect(written.get(SHOP_A)).toEqual({ n: 0 })
     expect(stockOf(world.db, { sku: TEE_S })).toBe(5)
@@ -184,9 +181,9 @@ describe('POST /velmora/order/addOrder', () => {
     hold(world.db, world.userId, COUPONS.off5)
     const block = { shop_id: SHOP_A, products: [teeS(2)], coupon_id: COUPONS.off5 }
     const first = await addOrder(sandbox.app, world.token, world.addressId, [block])
-    expect(first.json().success).toBe(true)
+    expect(first.body.success).toBe(true)
     const second = await addOrder(sandbox.app, world.token, world.addressId, [block])
-    expect(second.json()).toMatchObject({ success: false, msg: '优惠券不可用，请重新选择' })
+    expect(second.body).toMatchObject({ success: false, msg: '优惠券不可用，请重新选择' })
   })
 
   it.each([
@@ -227,7 +224,7 @@ describe('POST /velmora/order/addOrder', () => {
       world.addressId,
       lists.map((b) => ({ ...b, products: [...b.products] })),
     )
-    expect(res.json()).toMatchObject({ success: false, msg })
+    expect(res.body).toMatchObject({ success: false, msg })
     expect(stockOf(world.db, { goods: MUG })).toBe(3)
   })
 
@@ -235,7 +232,7 @@ describe('POST /velmora/order/addOrder', () => {
     const block = [{ shop_id: SHOP_A, products: [{ goods_id: TEE, sku_id: TEE_M, number: 2 }] }]
     const first = await addOrder(sandbox.app, world.token, world.addressId, block)
     const second = await addOrder(sandbox.app, world.token, world.addressId, block)
-    expect([first.json().success, second.json()]).toEqual([
+    expect([first.body.success, second.body]).toEqual([
       true,
       expect.objectContaining({ success: false, msg: '测试T恤 库存不足' }),
     ])

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import type { LogisticsRecord, OrderCreation, OrderListEntry } from '@contract/records/order'
-import type { PagedList } from '@contract/envelope'
+import type { ApiPath } from '@contract/index'
 
 import { insertAddress } from '../db/addresses'
 import { ORDER_STATE_MSGS } from '../db/order-lifecycle'
 import { SEED_ORDERS } from '../db/seed/orders'
-import { buildTestApp, call, type TestSandbox } from '../test/helper'
+import { buildTestApp, call, operator, type TestParams, type TestSandbox } from '../test/helper'
 import {
   addOrder,
   buildWorld,
@@ -29,26 +28,24 @@ beforeEach(async () => {
 })
 afterEach(() => sandbox.close())
 
-interface Reply<T> {
-  success: boolean
-  msg: string
-  data: T
-}
-
-async function api<T>(
+/** the reply body of a contract call */
+async function api<P extends ApiPath>(
   method: 'GET' | 'POST',
-  url: string,
-  data: Record<string, unknown>,
+  path: P,
+  params: TestParams<P>,
   token = world.token,
 ) {
-  const res =
-    method === 'GET'
-      ? await call(sandbox.app, method, url, {
-          token,
-          query: Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])),
-        })
-      : await call(sandbox.app, method, url, { token, payload: data })
-  return res.json() as Reply<T>
+  return (await call(sandbox.app, method, path, params, { token })).body
+}
+
+/** the payload of a contract call expected to succeed */
+async function served<P extends ApiPath>(
+  method: 'GET' | 'POST',
+  path: P,
+  params: TestParams<P>,
+  token = world.token,
+) {
+  return (await call(sandbox.app, method, path, params, { token })).payload()
 }
 
 /** The id of one of the demo shopper's seeded orders in a code. */
@@ -67,30 +64,25 @@ const stateOf = (id: number) =>
 
 describe('GET /velmora/order/getList', () => {
   it('pages the shopper’s orders, all codes or one, with the card’s status text', async () => {
-    const all = await api<PagedList<OrderListEntry>>('GET', '/velmora/order/getList', {})
-    expect(all.data.total).toBe(SEED_ORDERS.length)
-    expect(all.data.data).toHaveLength(10)
-    expect(all.data.last_page).toBe(2)
-    const second = await api<PagedList<OrderListEntry>>('GET', '/velmora/order/getList', {
+    const all = await served('GET', '/velmora/order/getList', {})
+    expect(all.total).toBe(SEED_ORDERS.length)
+    expect(all.data).toHaveLength(10)
+    expect(all.last_page).toBe(2)
+    const second = await served('GET', '/velmora/order/getList', {
       page: 2,
     })
-    expect(second.data.data).toHaveLength(SEED_ORDERS.length - 10)
+    expect(second.data).toHaveLength(SEED_ORDERS.length - 10)
 
-    const shipped = await api<PagedList<OrderListEntry>>('GET', '/velmora/order/getList', {
+    const shipped = await served('GET', '/velmora/order/getList', {
       state: 3,
     })
-    expect(shipped.data.data.map((o) => o.state)).toEqual([3, 3])
-    expect(shipped.data.data[0]).toMatchObject({ stateTip: '卖家已发货', stateTipColor: '#1989fa' })
-    expect(shipped.data.data[0]!.logistics.status).toBe('派件')
+    expect(shipped.data.map((o) => o.state)).toEqual([3, 3])
+    expect(shipped.data[0]).toMatchObject({ stateTip: '卖家已发货', stateTipColor: '#1989fa' })
+    expect(shipped.data[0]!.logistics.status).toBe('派件')
   })
 
   it('lists nothing of another shopper', async () => {
-    const other = await api<PagedList<OrderListEntry>>(
-      'GET',
-      '/velmora/order/getList',
-      {},
-      world.otherToken,
-    )
+    const other = await api('GET', '/velmora/order/getList', {}, world.otherToken)
     expect(other.data).toMatchObject({ data: [], total: 0 })
   })
 })
@@ -100,9 +92,9 @@ describe('order details and tracking', () => {
     const paid = await addOrder(sandbox.app, world.token, world.addressId, [
       { shop_id: SHOP_A, products: [{ goods_id: MUG, sku_id: 0, number: 2 }] },
     ])
-    const id = (paid.json() as Reply<OrderCreation>).data.orders[0]!.order_id
-    const info = await api<OrderListEntry>('GET', '/velmora/order/getOrderInfo', { id })
-    expect(info.data).toMatchObject({
+    const id = paid.payload().orders[0]!.order_id
+    const info = await served('GET', '/velmora/order/getOrderInfo', { id })
+    expect(info).toMatchObject({
       id,
       state: 1,
       shop: { shopname: '测试杂货' },
@@ -111,7 +103,7 @@ describe('order details and tracking', () => {
       goods: [{ goods_id: MUG, price: '12.00', number: 2, refund_status: 0 }],
       paymenttime_text: '',
     })
-    expect(info.data.createtime_text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(info.createtime_text).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   })
 
   it.each([
@@ -121,32 +113,24 @@ describe('order details and tracking', () => {
     ['/velmora/order/delete', 'POST'],
   ] as const)('%s refuses another shopper’s order', async (url, method) => {
     const id = seeded(url.endsWith('delete') ? 7 : url.endsWith('cancel') ? 1 : 3)
-    const res = await api<unknown>(method, url, { id }, world.otherToken)
+    const res = await api(method, url, { id }, world.otherToken)
     expect(res).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.notFound })
     expect(stateOf(id)).toBeDefined()
   })
 
   it('shipping as the shop moves a paid order to code 3 with tracking, newest step first', async () => {
     const id = seeded(2)
-    const ship = await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/order/ship',
-      payload: { order_id: id },
-    })
-    expect(ship.json()).toMatchObject({ success: true, data: { state: 3 } })
-    const parcel = await api<LogisticsRecord>('POST', '/velmora/order/getLogistics', { id })
-    expect(parcel.data.express_no).not.toBe('')
-    expect(parcel.data.express.map((s) => s.status)).toEqual(['派件', '在途', '在途', '揽收'])
-    const again = await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/order/ship',
-      payload: { order_id: id },
-    })
-    expect(again.json()).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.ship })
+    const ship = await operator(sandbox.app, 'POST', '/sandbox/order/ship', { order_id: id })
+    expect(ship.body).toMatchObject({ success: true, data: { state: 3 } })
+    const parcel = await served('POST', '/velmora/order/getLogistics', { id })
+    expect(parcel.express_no).not.toBe('')
+    expect(parcel.express.map((s) => s.status)).toEqual(['派件', '在途', '在途', '揽收'])
+    const again = await operator(sandbox.app, 'POST', '/sandbox/order/ship', { order_id: id })
+    expect(again.body).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.ship })
   })
 
   it('says so when an order has no tracking yet', async () => {
-    const res = await api<unknown>('POST', '/velmora/order/getLogistics', { id: seeded(1) })
+    const res = await api('POST', '/velmora/order/getLogistics', { id: seeded(1) })
     expect(res).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.noLogistics })
   })
 })
@@ -157,10 +141,10 @@ describe('moving an order between codes', () => {
     ['/velmora/order/cancel', [2, 3, 4, 6, 7], ORDER_STATE_MSGS.cancel],
     ['/velmora/order/confirm', [1, 2, 4, 6, 7], ORDER_STATE_MSGS.confirm],
     ['/velmora/order/delete', [1, 2, 3, 4, 6], ORDER_STATE_MSGS.remove],
-  ])('%s is refused in codes %j', async (url, codes, msg) => {
+  ] as const)('%s is refused in codes %j', async (url, codes, msg) => {
     for (const code of codes) {
       const id = seeded(code)
-      const res = await api<unknown>('POST', url, { id })
+      const res = await api('POST', url, { id })
       expect(res, `code ${code}`).toMatchObject({ success: false, msg })
       expect(stateOf(id)).toBe(code)
     }
@@ -171,14 +155,14 @@ describe('moving an order between codes', () => {
       .prepare('SELECT id FROM addresses WHERE user_id = ? AND id != ? ORDER BY id LIMIT 1')
       .get(world.userId, world.addressId) as { id: number }
     for (const code of [1, 2]) {
-      const res = await api<OrderListEntry>('POST', '/velmora/order/editAddress', {
+      const res = await api('POST', '/velmora/order/editAddress', {
         id: seeded(code),
         address_id: work.id,
       })
       expect(res.success).toBe(true)
-      expect(res.data.address.address).toContain('世纪大道')
+      expect(res.data?.address.address).toContain('世纪大道')
     }
-    const late = await api<unknown>('POST', '/velmora/order/editAddress', {
+    const late = await api('POST', '/velmora/order/editAddress', {
       id: seeded(3),
       address_id: work.id,
     })
@@ -197,7 +181,7 @@ describe('moving an order between codes', () => {
       },
       true,
     )
-    const theirs = await api<unknown>('POST', '/velmora/order/editAddress', {
+    const theirs = await api('POST', '/velmora/order/editAddress', {
       id: seeded(1),
       address_id: foreign.id,
     })
@@ -216,11 +200,11 @@ describe('moving an order between codes', () => {
         coupon_id: COUPONS.off5,
       },
     ])
-    const id = (made.json() as Reply<OrderCreation>).data.orders[0]!.order_id
+    const id = made.payload().orders[0]!.order_id
     expect(stockOf(world.db, { sku: TEE_S })).toBe(3)
     const [first, second] = await Promise.all([
-      api<OrderListEntry>('POST', '/velmora/order/cancel', { id }),
-      api<OrderListEntry>('POST', '/velmora/order/cancel', { id }),
+      api('POST', '/velmora/order/cancel', { id }),
+      api('POST', '/velmora/order/cancel', { id }),
     ])
     expect([first.success, second.success].sort()).toEqual([false, true])
     expect(stockOf(world.db, { sku: TEE_S })).toBe(5)
@@ -236,12 +220,12 @@ describe('moving an order between codes', () => {
 
   it('confirms receipt of a shipped order and deletes a closed one', async () => {
     const shipped = seeded(3)
-    const confirm = await api<OrderListEntry>('POST', '/velmora/order/confirm', { id: shipped })
-    expect(confirm.data).toMatchObject({ state: 4 })
-    expect(confirm.data.taketime).toBeGreaterThan(0)
+    const confirm = await served('POST', '/velmora/order/confirm', { id: shipped })
+    expect(confirm).toMatchObject({ state: 4 })
+    expect(confirm.taketime).toBeGreaterThan(0)
 
     const closed = seeded(7)
-    const gone = await api<null>('POST', '/velmora/order/delete', { id: closed })
+    const gone = await api('POST', '/velmora/order/delete', { id: closed })
     expect(gone.success).toBe(true)
     expect(stateOf(closed)).toBeUndefined()
   })

@@ -1,7 +1,8 @@
+import type { ApiPath } from '@contract/index'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { PAGE_IDS } from '../db/seed/modules'
-import { buildTestApp, call, type TestSandbox } from '../test/helper'
+import { bodyOf, buildTestApp, call, send, type TestParams, type TestSandbox } from '../test/helper'
 
 import { FIND_PAGE_SIZE, PAGE_MISSING_MSG } from './page'
 
@@ -11,23 +12,24 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const get = (url: string, query: Record<string, string>) => call(sandbox.app, 'GET', url, { query })
+const get = <P extends ApiPath>(path: P, params: TestParams<P>) =>
+  call(sandbox.app, 'GET', path, params)
 
 describe('GET /velmora/page/index', () => {
   it('answers a seeded page with its settings and modules, ignoring the rest of the query', async () => {
-    const res = await get('/velmora/page/index', { id: String(PAGE_IDS.spring), QRtype: 'page' })
-    const body = res.json()
-    expect(body.success).toBe(true)
-    expect(body.data.page.params).toMatchObject({
+    const page = (
+      await get('/velmora/page/index', { id: PAGE_IDS.spring, QRtype: 'page' })
+    ).payload()
+    expect(page.page.params).toMatchObject({
       navigationBarTitleText: '春季焕新节',
       share_title: expect.any(String),
     })
-    expect(body.data.page.style).toMatchObject({
+    expect(page.page.style).toMatchObject({
       navigationBarTextStyle: '#ffffff',
       navigationBarBackgroundColor: '#3f9b5a',
     })
-    expect(body.data.item.length).toBeGreaterThan(3)
-    for (const module of body.data.item) {
+    expect(page.item.length).toBeGreaterThan(3)
+    for (const module of page.item) {
       expect(module).toEqual(
         expect.objectContaining({ type: expect.any(String), params: expect.anything() }),
       )
@@ -37,8 +39,8 @@ describe('GET /velmora/page/index', () => {
   it('sends every price of the seeded pages as two-decimal text', async () => {
     const prices: string[] = []
     for (const id of [PAGE_IDS.newcomer, PAGE_IDS.spring, PAGE_IDS.living]) {
-      const body = (await get('/velmora/page/index', { id: String(id) })).json()
-      JSON.stringify(body.data, (key, value) => {
+      const page = (await get('/velmora/page/index', { id })).payload()
+      JSON.stringify(page, (key, value) => {
         if (key === 'price' || key === 'bargain_price') prices.push(value)
         return value
       })
@@ -54,25 +56,25 @@ describe('GET /velmora/page/index', () => {
     ['an id that is not a number', { id: 'abc' }, '参数 id 的类型不正确'],
     ['an id of 0', { id: '0' }, '参数 id 不能小于 1'],
   ])('refuses %s with a clear message', async (_, query, msg) => {
-    const body = (await get('/velmora/page/index', query)).json()
-    expect(body).toMatchObject({ success: false, msg })
+    const res = await send(sandbox.app, 'GET', '/velmora/page/index', { query })
+    expect(bodyOf('/velmora/page/index', res)).toMatchObject({ success: false, msg })
   })
 })
 
 describe('GET /velmora/page/find', () => {
   it('pages the newest discover cards and narrows them to one author', async () => {
-    const all = (await get('/velmora/page/find', {})).json().data
+    const all = (await get('/velmora/page/find', {})).payload()
     expect(all.current_page).toBe(1)
     expect(all.data.length).toBe(Math.min(all.total, FIND_PAGE_SIZE))
-    const author = all.data[0].user_no
-    const mine = (await get('/velmora/page/find', { user_no: String(author) })).json().data
+    const author = all.data[0]!.user_no
+    const mine = (await get('/velmora/page/find', { user_no: author })).payload()
     expect(mine.total).toBeGreaterThan(0)
     expect(mine.total).toBeLessThan(all.total)
-    expect(mine.data.every((c: { user_no: number }) => c.user_no === author)).toBe(true)
+    expect(mine.data.every((c) => c.user_no === author)).toBe(true)
   })
 
   it('answers an empty page past the end', async () => {
-    const body = (await get('/velmora/page/find', { page: '50' })).json()
-    expect(body.data).toMatchObject({ data: [], current_page: 50, last_page: 1 })
+    const found = (await get('/velmora/page/find', { page: 50 })).payload()
+    expect(found).toMatchObject({ data: [], current_page: 50, last_page: 1 })
   })
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import type { OrderCreation } from '@contract/records/order'
 
-import { call, type TestSandbox, buildTestApp } from '../test/helper'
+import { buildTestApp, call, operator, type TestParams, type TestSandbox } from '../test/helper'
 import {
   addOrder,
   buildWorld,
@@ -27,21 +27,21 @@ afterEach(() => sandbox.close())
 async function order(two = false): Promise<OrderCreation> {
   const lists = [{ shop_id: SHOP_A, products: [{ goods_id: MUG, sku_id: 0, number: 1 }] }]
   if (two) lists.push({ shop_id: SHOP_B, products: [{ goods_id: HONEY, sku_id: 0, number: 1 }] })
-  const res = await addOrder(sandbox.app, world.token, world.addressId, lists)
-  return (res.json() as { data: OrderCreation }).data
+  return (await addOrder(sandbox.app, world.token, world.addressId, lists)).payload()
 }
 
-function pay(fields: Record<string, unknown>, session = world.token) {
-  return call(sandbox.app, 'POST', '/velmora/pay/payment', {
-    token: session,
-    payload: { order_type: 'goods', type: 'balance', method: 'balance', code: null, ...fields },
-  }).then((res) => res.json() as { success: boolean; msg: string; data: string | null })
+function pay(fields: TestParams<'/velmora/pay/payment'>, session = world.token) {
+  return call(
+    sandbox.app,
+    'POST',
+    '/velmora/pay/payment',
+    { order_type: 'goods', type: 'balance', method: 'balance', code: null, ...fields },
+    { token: session },
+  ).then((res) => res.body)
 }
 
-function confirm(orderInfo: string, outcome: 'success' | 'fail') {
-  return sandbox.app
-    .inject({ method: 'POST', url: '/sandbox/pay/confirm', payload: { orderInfo, outcome } })
-    .then((res) => res.json() as { success: boolean; msg: string })
+async function confirm(orderInfo: string, outcome: 'success' | 'fail') {
+  return (await operator(sandbox.app, 'POST', '/sandbox/pay/confirm', { orderInfo, outcome })).body
 }
 
 const states = (ids: number[]) =>
@@ -58,8 +58,14 @@ const ledger = () =>
 
 describe('POST /velmora/pay/getBalance', () => {
   it('answers the balance as decimal text', async () => {
-    const res = await call(sandbox.app, 'POST', '/velmora/pay/getBalance', { token: world.token })
-    expect(res.json()).toMatchObject({ success: true, data: '1288.50' })
+    const res = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/pay/getBalance',
+      {},
+      { token: world.token },
+    )
+    expect(res.body).toMatchObject({ success: true, data: '1288.50' })
   })
 })
 
@@ -166,11 +172,14 @@ describe('POST /velmora/pay/getPay', () => {
   it('issues a fresh token for an unpaid order of the shopper', async () => {
     const { orders } = await order()
     const id = orders[0]!.order_id
-    const res = await call(sandbox.app, 'POST', '/velmora/pay/getPay', {
-      token: world.token,
-      payload: { order_id: String(id), order_type: 'goods' },
-    })
-    const { data } = res.json() as { data: { token: string; price: string; order_no: string } }
+    const res = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/pay/getPay',
+      { order_id: String(id), order_type: 'goods' },
+      { token: world.token },
+    )
+    const data = res.payload()
     expect(data).toMatchObject({ price: '18.50', order_no: orders[0]!.order_no, order_id: id })
     expect((await pay({ order_id: id, token: data.token })).success).toBe(true)
   })
@@ -180,10 +189,13 @@ describe('POST /velmora/pay/getPay', () => {
     ['the wrong order kind', 'own', 'groups'],
   ])('refuses %s', async (_case, whose, orderType) => {
     const { orders } = await order()
-    const res = await call(sandbox.app, 'POST', '/velmora/pay/getPay', {
-      token: whose === 'own' ? world.token : world.otherToken,
-      payload: { order_id: orders[0]!.order_id, order_type: orderType },
-    })
-    expect(res.json()).toMatchObject({ success: false, msg: '订单不存在或已支付' })
+    const res = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/pay/getPay',
+      { order_id: orders[0]!.order_id, order_type: orderType },
+      { token: whose === 'own' ? world.token : world.otherToken },
+    )
+    expect(res.body).toMatchObject({ success: false, msg: '订单不存在或已支付' })
   })
 })

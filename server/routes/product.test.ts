@@ -1,3 +1,4 @@
+import type { ApiPath } from '@contract/index'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { FILTER_MSGS } from '../db/product-filter'
@@ -7,6 +8,9 @@ import {
   DEMO_MOBILE,
   login,
   SECOND_MOBILE,
+  send,
+  type ApiBody,
+  type TestParams,
   type TestSandbox,
 } from '../test/helper'
 
@@ -103,20 +107,27 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const get = (url: string, query: Record<string, string> = {}, as?: string) =>
-  call(sandbox.app, 'GET', url, { query, token: as })
+const get = <P extends ApiPath>(path: P, params?: TestParams<P>, as?: string) =>
+  call(sandbox.app, 'GET', path, params, { token: as })
 
 /** Lists this test's shop with one more filter entry. */
-async function listWith(filter: Record<string, unknown>, op: Record<string, string>, extra = {}) {
+async function listWith(
+  filter: Record<string, unknown>,
+  op: Record<string, string>,
+  extra: TestParams<'/velmora/product/lists'> = {},
+) {
   const res = await get('/velmora/product/lists', {
     filter: JSON.stringify({ shop_id: SHOP, ...filter }),
     op: JSON.stringify({ shop_id: 'in', ...op }),
     ...extra,
   })
-  return res.json()
+  return res.body
 }
 
-const ids = (body: { data: { data: Array<{ id: number }> } }) => body.data.data.map((p) => p.id)
+const ids = (body: ApiBody<'/velmora/product/lists'>) => {
+  if (!body.data) throw new Error(`the list was refused: ${body.msg}`)
+  return body.data.data.map((p) => p.id)
+}
 const productCount = () =>
   (sandbox.app.db.prepare('SELECT count(*) AS n FROM products').get() as { n: number }).n
 
@@ -153,12 +164,7 @@ describe('GET /velmora/product/lists', () => {
       { category_attribute: 'LIKE' },
       [901],
     ],
-    [
-      'a shop category',
-      { shop_category_id: '91' },
-      { shop_category_id: 'FIND_IN_SET' },
-      [901, 902],
-    ],
+    ['a shop category', { shop_category_id: 91 }, { shop_category_id: 'FIND_IN_SET' }, [901, 902]],
     ['an entry without a comparison takes its first one', { category_id: 16 }, {}, [902]],
     ['an empty value sets no condition', { brand_id: '' }, { brand_id: '=' }, [901, 902, 903, 904]],
   ])('filters by %s', async (_case, filter, op, expected) => {
@@ -187,7 +193,7 @@ describe('GET /velmora/product/lists', () => {
     ],
     [
       'a comparison carrying SQL',
-      { brand_id: '1' },
+      { brand_id: 1 },
       { brand_id: '= 1 OR 1' },
       FILTER_MSGS.op('brand_id', '= 1 OR 1'),
     ],
@@ -210,7 +216,7 @@ describe('GET /velmora/product/lists', () => {
       filter: JSON.stringify(filter),
       op: JSON.stringify(op),
     })
-    expect(res.json()).toEqual({ success: false, code: 1, msg, data: null })
+    expect(res.body).toEqual({ success: false, code: 1, msg, data: null })
   })
 
   it('keeps SQL in a value as text to match', async () => {
@@ -225,8 +231,8 @@ describe('GET /velmora/product/lists', () => {
 
   it('refuses a filter that is not a JSON record, naming it', async () => {
     const res = await get('/velmora/product/lists', { filter: '{category_id:1' })
-    expect(res.statusCode).toBe(400)
-    expect(res.json().msg).toBe('参数 filter 的类型不正确')
+    expect(res.status).toBe(400)
+    expect(res.body.msg).toBe('参数 filter 的类型不正确')
   })
 
   it('matches a keyword literally, wildcards included', async () => {
@@ -242,12 +248,14 @@ describe('GET /velmora/product/lists', () => {
     ['newest first', 'createtime', 'desc', [902, 903, 901, 904]],
     ['the ranking asked for ascending', 'weigh', 'asc', [902, 903, 904, 901]],
     ['the ranking asked for descending', 'weigh', 'desc', [902, 903, 904, 901]],
-  ])('sorts by %s', async (_case, sort, order, expected) => {
-    expect(ids(await listWith({}, {}, { sort, order }))).toEqual(expected)
+  ] as const)('sorts by %s', async (_case, sort, order, expected) => {
+    expect(ids(await listWith({}, {}, { sort, order }))).toEqual([...expected])
   })
 
   it('refuses a sort outside the list', async () => {
-    const res = await get('/velmora/product/lists', { sort: 'id; DROP TABLE products' })
+    const res = await send(sandbox.app, 'GET', '/velmora/product/lists', {
+      query: { sort: 'id; DROP TABLE products' },
+    })
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toBe('参数 sort 的取值不正确')
   })
@@ -256,7 +264,7 @@ describe('GET /velmora/product/lists', () => {
     const { n: onSale } = sandbox.app.db
       .prepare("SELECT count(*) AS n FROM products WHERE status = 'normal'")
       .get() as { n: number }
-    const first = (await get('/velmora/product/lists')).json().data
+    const first = (await get('/velmora/product/lists')).payload()
     expect(first).toMatchObject({
       total: onSale,
       current_page: 1,
@@ -264,20 +272,18 @@ describe('GET /velmora/product/lists', () => {
     })
     const seen: number[] = []
     for (let page = 1; page <= first.last_page; page += 1) {
-      const body = (await get('/velmora/product/lists', { page: String(page) })).json().data
+      const body = (await get('/velmora/product/lists', { page: page })).payload()
       expect(body.current_page).toBe(page)
       seen.push(...body.data.map((p: { id: number }) => p.id))
     }
     expect(new Set(seen).size).toBe(onSale)
     expect(seen).not.toContain(HIDDEN)
-    const beyond = (
-      await get('/velmora/product/lists', { page: String(first.last_page + 1) })
-    ).json()
-    expect(beyond.data.data).toEqual([])
+    const beyond = (await get('/velmora/product/lists', { page: first.last_page + 1 })).body
+    expect(beyond.data?.data).toEqual([])
   })
 
   it('draws cards with the shop tag fields, and group-buy fields for group-buy offers', async () => {
-    const goods = (await listWith({}, {}, { sort: 'price' })).data.data[0]
+    const goods = (await listWith({}, {}, { sort: 'price' })).data?.data[0]
     expect(goods).toMatchObject({
       id: 901,
       price: '10.00',
@@ -285,7 +291,7 @@ describe('GET /velmora/product/lists', () => {
       isLive: '',
       shop: { id: SHOP, isself: 0, state: 0 },
     })
-    const groups = (await get('/velmora/product/lists', { type: 'groups' })).json().data
+    const groups = (await get('/velmora/product/lists', { type: 'groups' })).payload()
     expect(groups.total).toBeGreaterThan(0)
     for (const card of groups.data) {
       expect(card.people_num).toBeGreaterThanOrEqual(2)
@@ -297,9 +303,9 @@ describe('GET /velmora/product/lists', () => {
 
 describe('GET /velmora/product/drawer', () => {
   it('offers the brands and attribute values of the products a search finds', async () => {
-    const body = (await get('/velmora/product/drawer', { search: '测试专用' })).json()
-    expect(body.data.brand).toEqual([{ id: brand, name: '测试品牌' }])
-    expect(body.data.attribute).toEqual([
+    const drawer = (await get('/velmora/product/drawer', { search: '测试专用' })).payload()
+    expect(drawer.brand).toEqual([{ id: brand, name: '测试品牌' }])
+    expect(drawer.attribute).toEqual([
       { name: '颜色', value: [{ name: '红色' }, { name: '蓝色' }] },
       { name: '含棉量', value: [{ name: '100%_棉' }, { name: '100ab棉' }] },
       { name: '尺码', value: [{ name: 'XL' }] },
@@ -307,11 +313,11 @@ describe('GET /velmora/product/drawer', () => {
   })
 
   it('narrows to a category with its subcategories', async () => {
-    const all = (await get('/velmora/product/drawer')).json().data
-    const appliances = (await get('/velmora/product/drawer', { category_id: '14' })).json().data
-    expect(appliances.brand.length).toBeGreaterThan(0)
-    expect(appliances.brand.length).toBeLessThan(all.brand.length)
-    const names = appliances.attribute.map((a: { name: string }) => a.name)
+    const all = (await get('/velmora/product/drawer')).payload()
+    const appliances = (await get('/velmora/product/drawer', { category_id: 14 })).payload()
+    expect(appliances.brand?.length).toBeGreaterThan(0)
+    expect(appliances.brand?.length).toBeLessThan(all.brand!.length)
+    const names = appliances.attribute!.map((a) => a.name)
     expect(names).toContain('加热方式')
     expect(names).not.toContain('面料')
   })
@@ -319,25 +325,25 @@ describe('GET /velmora/product/drawer', () => {
 
 describe('GET /velmora/product/likes', () => {
   it('pages recommendations, and group-buy offers for the group-buy screens', async () => {
-    const goods = (await get('/velmora/product/likes', { pages: 'goods', page: '2' })).json().data
+    const goods = (await get('/velmora/product/likes', { pages: 'goods', page: 2 })).payload()
     expect(goods).toMatchObject({ current_page: 2 })
     expect(goods.data).toHaveLength(10)
-    const groups = (await get('/velmora/product/likes', { pages: 'groups' })).json().data
+    const groups = (await get('/velmora/product/likes', { pages: 'groups' })).payload()
     expect(groups.data.every((p: { people_num?: number }) => (p.people_num ?? 0) > 0)).toBe(true)
   })
 })
 
 describe('GET /velmora/product/goods', () => {
   it('gives the detail with its dimensions, SKUs and prices as decimal text', async () => {
-    const res = await get('/velmora/product/goods', { id: '7', QRtype: 'goods' })
-    const goods = res.json().data
+    const res = await get('/velmora/product/goods', { id: 7, QRtype: 'goods' })
+    const goods = res.payload()
     expect(goods).toMatchObject({ id: 7, follow: false, activity_type: 'goods' })
     expect(goods.spu.length).toBeGreaterThan(0)
     for (const sku of goods.sku) {
       expect(sku.price).toMatch(/^\d+\.\d{2}$/)
       expect(sku.difference).toHaveLength(goods.spu.length)
       sku.difference.forEach((value: string, d: number) =>
-        expect(goods.spu[d].item.map((i: { name: string }) => i.name)).toContain(value),
+        expect(goods.spu[d]!.item.map((i: { name: string }) => i.name)).toContain(value),
       )
     }
     const combinations = goods.sku.map((s: { difference: string[] }) => s.difference.join('|'))
@@ -354,7 +360,7 @@ describe('GET /velmora/product/goods', () => {
   })
 
   it('previews the latest comments with tags whose counts add up', async () => {
-    const goods = (await get('/velmora/product/goods', { id: '1' })).json().data
+    const goods = (await get('/velmora/product/goods', { id: 1 })).payload()
     expect(goods.comment_list.data.length).toBeGreaterThan(0)
     expect(goods.comment).toBe(goods.praise + goods.moderate + goods.negative)
     const counts = Object.fromEntries(
@@ -366,7 +372,7 @@ describe('GET /velmora/product/goods', () => {
 
   it('refuses an unknown or withdrawn product', async () => {
     for (const id of ['99999', String(HIDDEN)]) {
-      expect((await get('/velmora/product/goods', { id })).json()).toMatchObject({
+      expect((await get('/velmora/product/goods', { id })).body).toMatchObject({
         success: false,
         msg: NO_GOODS_MSG,
       })
@@ -374,41 +380,39 @@ describe('GET /velmora/product/goods', () => {
   })
 
   it('counts the visit', async () => {
-    const first = (await get('/velmora/product/goods', { id: '2' })).json().data.views
-    const second = (await get('/velmora/product/goods', { id: '2' })).json().data.views
+    const first = (await get('/velmora/product/goods', { id: 2 })).payload().views
+    const second = (await get('/velmora/product/goods', { id: 2 })).payload().views
     expect(second).toBe(first + 1)
   })
 })
 
 describe('GET /velmora/product/stock', () => {
   it('answers the stock of a SKU, and refuses one that is not on sale', async () => {
-    expect(
-      (await get('/velmora/product/stock', { sku_id: String(skuOfFixture) })).json().data,
-    ).toBe(7)
-    for (const sku of [String(skuOfHidden), '999999']) {
-      expect((await get('/velmora/product/stock', { sku_id: sku })).json().msg).toBe(NO_SKU_MSG)
+    expect((await get('/velmora/product/stock', { sku_id: skuOfFixture })).payload()).toBe(7)
+    for (const sku of [skuOfHidden, 999999]) {
+      expect((await get('/velmora/product/stock', { sku_id: sku })).body.msg).toBe(NO_SKU_MSG)
     }
   })
 })
 
 describe('POST /velmora/product/follow', () => {
   const follow = (id: number, as: string | undefined = token) =>
-    call(sandbox.app, 'POST', '/velmora/product/follow', { token: as, payload: { id } })
+    call(sandbox.app, 'POST', '/velmora/product/follow', { id }, { token: as })
 
   it('turns the favourite on and off for this shopper only', async () => {
     const detail = async (as?: string) =>
-      (await get('/velmora/product/goods', { id: '3' }, as)).json().data
-    expect((await follow(3, otherToken)).json().data).toBe(true)
-    expect((await follow(3)).json()).toMatchObject({ data: true, msg: '收藏成功' })
+      (await get('/velmora/product/goods', { id: 3 }, as)).payload()
+    expect((await follow(3, otherToken)).payload()).toBe(true)
+    expect((await follow(3)).body).toMatchObject({ data: true, msg: '收藏成功' })
     expect(await detail()).toMatchObject({ follow: false, like: 2 })
     expect((await detail(token)).follow).toBe(true)
-    expect((await follow(3)).json()).toMatchObject({ data: false, msg: '已取消收藏' })
+    expect((await follow(3)).body).toMatchObject({ data: false, msg: '已取消收藏' })
     expect(await detail(token)).toMatchObject({ follow: false, like: 1 })
     expect((await detail(otherToken)).follow).toBe(true)
   })
 
   it('refuses to keep a withdrawn product but lets one go', async () => {
-    expect((await follow(HIDDEN)).json().msg).toBe(NO_GOODS_MSG)
+    expect((await follow(HIDDEN)).body.msg).toBe(NO_GOODS_MSG)
     const { db } = sandbox.app
     const shopper = db.prepare('SELECT id FROM users WHERE mobile = ?').get(DEMO_MOBILE) as {
       id: number
@@ -416,25 +420,25 @@ describe('POST /velmora/product/follow', () => {
     db.prepare(
       'INSERT INTO product_favourites (user_id, goods_id, createtime) VALUES (?, ?, 0)',
     ).run(shopper.id, HIDDEN)
-    expect((await follow(HIDDEN)).json().data).toBe(false)
+    expect((await follow(HIDDEN)).payload()).toBe(false)
   })
 
   it('needs a signed-in shopper', async () => {
-    expect((await follow(3, '')).statusCode).toBe(401)
+    expect((await follow(3, '')).status).toBe(401)
   })
 })
 
 describe('GET /velmora/product/comment', () => {
-  const comments = async (query: Record<string, string>) =>
-    (await get('/velmora/product/comment', query)).json().data
+  const comments = async (params: TestParams<'/velmora/product/comment'>) =>
+    (await get('/velmora/product/comment', params)).payload()
 
   it.each([
     ['good', (c: { score: number }) => c.score >= 4],
     ['pertinent', (c: { score: number }) => c.score === 3],
     ['poor', (c: { score: number }) => c.score <= 2],
     ['figure', (c: { images: string[] }) => c.images.length > 0],
-  ])('lists only %s comments when asked', async (tag, matches) => {
-    const body = await comments({ id: '1', tag })
+  ] as const)('lists only %s comments when asked', async (tag, matches) => {
+    const body = await comments({ id: 1, tag })
     expect(body.comment.data.length).toBeGreaterThan(0)
     expect(body.comment.data.every(matches)).toBe(true)
     const key = tag === 'figure' ? 'figure' : tag
@@ -442,8 +446,8 @@ describe('GET /velmora/product/comment', () => {
   })
 
   it('pages all comments newest first, with the statistics of the whole product', async () => {
-    const first = await comments({ id: '1', page: '1' })
-    const second = await comments({ id: '1', page: '2' })
+    const first = await comments({ id: 1, page: 1 })
+    const second = await comments({ id: 1, page: 2 })
     const { statistics } = first
     expect(statistics.total).toBe(statistics.good + statistics.pertinent + statistics.poor)
     expect(statistics.rate).toBe(Math.round((statistics.good * 100) / statistics.total))
@@ -456,14 +460,14 @@ describe('GET /velmora/product/comment', () => {
     expect(new Set(all.map((c: { id: number }) => c.id)).size).toBe(all.length)
     const times = all.map((c: { createtime: number }) => c.createtime)
     expect(times).toEqual([...times].sort((a, b) => b - a))
-    expect(all[0].user).toEqual({
+    expect(all[0]!.user).toEqual({
       avatar: expect.stringMatching(/^app\//),
       nickname: expect.any(String),
     })
   })
 
   it('answers a product without comments with an empty first page', async () => {
-    expect((await comments({ id: '7' })).comment).toEqual({
+    expect((await comments({ id: 7 })).comment).toEqual({
       data: [],
       total: 0,
       current_page: 1,
@@ -472,7 +476,7 @@ describe('GET /velmora/product/comment', () => {
   })
 
   it('refuses a filter outside the five tags', async () => {
-    const res = await get('/velmora/product/comment', { id: '1', tag: 'best' })
-    expect(res.statusCode).toBe(400)
+    const res = await get('/velmora/product/comment', { id: 1, tag: 'best' })
+    expect(res.status).toBe(400)
   })
 })

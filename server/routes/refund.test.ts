@@ -8,6 +8,8 @@ import {
   DEMO_MOBILE,
   login,
   SECOND_MOBILE,
+  operator,
+  type TestParams,
   type TestSandbox,
 } from '../test/helper'
 
@@ -86,18 +88,21 @@ function paidOrder(lines: LineSpec[], opts: { state?: number; freightType?: numb
   return { orderId, lineIds }
 }
 
+/** what the steps of a refund have in common: the shopper's calls and the shop's */
 type Reply = { success: boolean; msg: string; data: unknown }
 
 async function apply(
   orderId: number,
   lineId: number,
   money: string | number,
-  fields: Record<string, unknown> = {},
+  fields: TestParams<'/velmora/refund/addApply'> = {},
   session = token,
-): Promise<Reply> {
-  const res = await call(app, 'POST', '/velmora/refund/addApply', {
-    token: session,
-    payload: {
+) {
+  const res = await call(
+    app,
+    'POST',
+    '/velmora/refund/addApply',
+    {
       order_id: orderId,
       order_type: 'goods',
       goods: lineId,
@@ -109,33 +114,33 @@ async function apply(
       refund_content: '',
       ...fields,
     },
-  })
-  return res.json() as Reply
+    { token: session },
+  )
+  return res.body
 }
 
-async function act(
-  path: string,
-  payload: Record<string, unknown>,
+type StepPath = `/velmora/refund/${'express' | 'arbitration' | 'editApply' | 'closeRefund'}`
+
+async function act<P extends StepPath>(
+  path: P,
+  payload: TestParams<P>,
   session = token,
 ): Promise<Reply> {
-  const res = await call(app, 'POST', `/velmora/refund/${path}`, { token: session, payload })
-  return res.json() as Reply
+  return (await call(app, 'POST', path, payload, { token: session })).body
 }
 
 async function shop(step: string, refundId: number): Promise<Reply> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/sandbox/refund/${step}`,
-    payload: { refund_id: refundId },
-  })
-  return res.json() as Reply
+  return (await operator(app, 'POST', `/sandbox/refund/${step}`, { refund_id: refundId })).body
 }
 
-async function newRefund(money = '10.00', fields: Record<string, unknown> = {}): Promise<number> {
+async function newRefund(
+  money = '10.00',
+  fields: TestParams<'/velmora/refund/addApply'> = {},
+): Promise<number> {
   const { orderId, lineIds } = paidOrder([{ price: 5000 }])
   const reply = await apply(orderId, lineIds[0]!, money, fields)
   expect(reply).toMatchObject({ success: true })
-  return reply.data as number
+  return reply.data!
 }
 
 const balanceCents = () =>
@@ -146,11 +151,8 @@ const balanceCents = () =>
   ).money_cents
 
 const stateOf = async (id: number) => {
-  const res = await call(app, 'GET', '/velmora/refund/getRefundInfo', {
-    token,
-    query: { id: String(id) },
-  })
-  return (res.json() as { data: { state: number } }).data.state
+  const res = await call(app, 'GET', '/velmora/refund/getRefundInfo', { id }, { token })
+  return res.payload().state
 }
 
 describe('POST /velmora/refund/addApply', () => {
@@ -249,13 +251,19 @@ describe('refund codes', () => {
     {
       name: 'return parcel while pending',
       to: [],
-      step: (id) => act('express', { id, express_no: 'SF1', express_name: '顺丰速运' }),
+      step: (id) =>
+        act('/velmora/refund/express', { id, express_no: 'SF1', express_name: '顺丰速运' }),
     },
-    { name: 'arbitration while pending', to: [], step: (id) => act('arbitration', { id }) },
+    {
+      name: 'arbitration while pending',
+      to: [],
+      step: (id) => act('/velmora/refund/arbitration', { id }),
+    },
     {
       name: 'edit once agreed',
       to: [() => (id) => shop('agree', id)],
-      step: (id) => act('editApply', { id, expressType: 0, type: 1, reason: 0, money: '1' }),
+      step: (id) =>
+        act('/velmora/refund/editApply', { id, expressType: 0, type: 1, reason: 0, money: '1' }),
     },
     {
       name: 'shop confirms a parcel never sent',
@@ -264,12 +272,12 @@ describe('refund codes', () => {
     },
     {
       name: 'close once closed',
-      to: [() => (id) => act('closeRefund', { id })],
-      step: (id) => act('closeRefund', { id }),
+      to: [() => (id) => act('/velmora/refund/closeRefund', { id })],
+      step: (id) => act('/velmora/refund/closeRefund', { id }),
     },
     {
       name: 'agree once closed',
-      to: [() => (id) => act('closeRefund', { id })],
+      to: [() => (id) => act('/velmora/refund/closeRefund', { id })],
       step: (id) => shop('agree', id),
     },
     {
@@ -280,7 +288,7 @@ describe('refund codes', () => {
     {
       name: 'close once refunded',
       to: [() => (id) => shop('finish', id)],
-      step: (id) => act('closeRefund', { id }),
+      step: (id) => act('/velmora/refund/closeRefund', { id }),
     },
   ])('refuses $name', async ({ to, step }) => {
     const id = await newRefund()
@@ -301,9 +309,9 @@ describe('refund codes', () => {
     const seen: Array<[number, number]> = []
     for (const step of [
       () => shop('refuse', id),
-      () => act('arbitration', { id }),
+      () => act('/velmora/refund/arbitration', { id }),
       () => shop('agree', id),
-      () => act('express', { id, express_no: ' YT123 ', express_name: '圆通速递' }),
+      () => act('/velmora/refund/express', { id, express_no: ' YT123 ', express_name: '圆通速递' }),
     ]) {
       expect(await step()).toMatchObject({ success: true })
       seen.push([await stateOf(id), lineStatus()])
@@ -314,11 +322,8 @@ describe('refund codes', () => {
       [1, 2],
       [6, 1],
     ])
-    const res = await call(app, 'GET', '/velmora/refund/getRefundLog', {
-      token,
-      query: { id: String(id) },
-    })
-    const log = (res.json() as { data: Array<{ content: string }> }).data.map((e) => e.content)
+    const res = await call(app, 'GET', '/velmora/refund/getRefundLog', { id }, { token })
+    const log = res.payload().map((e) => e.content)
     expect(log).toHaveLength(5)
     expect(log.at(-1)).toBe('已退货：圆通速递(YT123)')
   })
@@ -326,11 +331,15 @@ describe('refund codes', () => {
   it('refuses a courier outside the list and an empty waybill', async () => {
     const id = await newRefund()
     await shop('agree', id)
-    expect(await act('express', { id, express_no: 'X1', express_name: '某某快递' })).toMatchObject({
+    expect(
+      await act('/velmora/refund/express', { id, express_no: 'X1', express_name: '某某快递' }),
+    ).toMatchObject({
       success: false,
       msg: REFUND_MSGS.courier,
     })
-    expect(await act('express', { id, express_no: ' ', express_name: 'EMS' })).toMatchObject({
+    expect(
+      await act('/velmora/refund/express', { id, express_no: ' ', express_name: 'EMS' }),
+    ).toMatchObject({
       success: false,
       msg: REFUND_MSGS.waybill,
     })
@@ -340,14 +349,18 @@ describe('refund codes', () => {
     const id = await newRefund()
     await shop('refuse', id)
     const edit = (money: string) =>
-      act('editApply', { id, expressType: 0, type: 0, reason: 2, money, images: ['a.png'] })
+      act('/velmora/refund/editApply', {
+        id,
+        expressType: 0,
+        type: 0,
+        reason: 2,
+        money,
+        images: ['a.png'],
+      })
     expect(await edit('50.01')).toMatchObject({ success: false })
     expect(await edit('50')).toMatchObject({ success: true })
-    const res = await call(app, 'GET', '/velmora/refund/getRefundInfo', {
-      token,
-      query: { id: String(id) },
-    })
-    expect((res.json() as { data: unknown }).data).toMatchObject({
+    const res = await call(app, 'GET', '/velmora/refund/getRefundInfo', { id }, { token })
+    expect(res.payload()).toMatchObject({
       state: 0,
       price: '50.00',
       reason_text: '一直未送达',
@@ -359,13 +372,13 @@ describe('refund codes', () => {
   it("keeps another shopper out of a refund's record, log and steps", async () => {
     const id = await newRefund()
     const other = await login(app, SECOND_MOBILE)
-    const q = { id: String(id) }
+    const q = { id }
     for (const res of [
-      await call(app, 'GET', '/velmora/refund/getRefundInfo', { token: other, query: q }),
-      await call(app, 'GET', '/velmora/refund/getRefundLog', { token: other, query: q }),
-      await call(app, 'POST', '/velmora/refund/closeRefund', { token: other, payload: { id } }),
+      await call(app, 'GET', '/velmora/refund/getRefundInfo', q, { token: other }),
+      await call(app, 'GET', '/velmora/refund/getRefundLog', q, { token: other }),
+      await call(app, 'POST', '/velmora/refund/closeRefund', { id }, { token: other }),
     ]) {
-      expect(res.json()).toMatchObject({ success: false, msg: REFUND_MSGS.notFound })
+      expect(res.body).toMatchObject({ success: false, msg: REFUND_MSGS.notFound })
     }
     expect(await stateOf(id)).toBe(0)
   })
@@ -389,7 +402,11 @@ describe('paying a refund back', () => {
       for (const step of steps) {
         const reply =
           step === 'express'
-            ? await act('express', { id, express_no: 'SF9', express_name: '顺丰速运' })
+            ? await act('/velmora/refund/express', {
+                id,
+                express_no: 'SF9',
+                express_name: '顺丰速运',
+              })
             : await shop(step, id)
         expect(reply).toMatchObject({ success: true })
       }

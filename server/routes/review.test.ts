@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import type { PagedList } from '@contract/envelope'
-import type { GoodsComment } from '@contract/records/goods'
-import type { CommentOrderInput, ReviewItem, UserComment } from '@contract/records/review'
+import type { ApiPath } from '@contract/index'
+import type { CommentOrderInput, ReviewItem } from '@contract/records/review'
 
 import { recordUpload } from '../db/uploads'
 import { REVIEW_MSGS } from '../db/reviews'
-import { buildTestApp, call, type TestSandbox } from '../test/helper'
+import { bodyOf, buildTestApp, call, send, type TestParams, type TestSandbox } from '../test/helper'
 import { buildWorld, TEE, TEE_S, type World } from '../test/orders'
 
 let sandbox: TestSandbox
@@ -18,23 +17,18 @@ beforeEach(async () => {
 })
 afterEach(() => sandbox.close())
 
-interface Reply<T> {
-  success: boolean
-  msg: string
-  data: T
-}
-
+// the refusals send what the contract does not allow, so the body goes as it is
 async function post(input: unknown, token = world.token) {
-  const res = await call(sandbox.app, 'POST', '/velmora/order/commentOrder', {
+  const res = await send(sandbox.app, 'POST', '/velmora/order/commentOrder', {
     token,
     payload: input as Record<string, unknown>,
   })
-  return res.json() as Reply<null>
+  return bodyOf('/velmora/order/commentOrder', res)
 }
 
-async function get<T>(url: string, query: Record<string, string>, token = world.token) {
-  const res = await call(sandbox.app, 'GET', url, { token, query })
-  return res.json() as Reply<T>
+/** the payload of a GET expected to succeed */
+async function get<P extends ApiPath>(path: P, params: TestParams<P>, token = world.token) {
+  return (await call(sandbox.app, 'GET', path, params, { token })).payload()
 }
 
 /**
@@ -112,17 +106,17 @@ describe('POST /velmora/order/commentOrder', () => {
     expect(reply).toMatchObject({ success: true })
     expect(stateOf(order.id)).toBe(6)
 
-    const product = await get<{ comment: PagedList<GoodsComment> }>('/velmora/product/comment', {
-      id: String(order.lines[0]!.goods_id),
+    const product = await get('/velmora/product/comment', {
+      id: order.lines[0]!.goods_id,
     })
-    expect(product.data.comment.data[0]).toMatchObject({
+    expect(product.comment.data[0]).toMatchObject({
       content: '很好用',
       score: 3,
       images: ['uploads/2026/12/a1.png'],
     })
 
-    const mine = await get<PagedList<UserComment>>('/velmora/user/comment', { page: '1' })
-    const written = mine.data.data.slice(0, order.lines.length)
+    const mine = await get('/velmora/user/comment', { page: 1 })
+    const written = mine.data.slice(0, order.lines.length)
     expect(written.map((c) => c.goods_id).sort()).toEqual(order.lines.map((l) => l.goods_id).sort())
     const first = written.find((c) => c.content === '很好用')!
     expect(first).toMatchObject({ state_text: '中评', images: ['uploads/2026/12/a1.png'] })
@@ -134,8 +128,8 @@ describe('POST /velmora/order/commentOrder', () => {
       order_goods: { title: '测试T恤', price: '19.90' },
     })
 
-    const others = await get<PagedList<UserComment>>('/velmora/user/comment', {}, world.otherToken)
-    expect(others.data.data.map((c) => c.id)).not.toContain(first.id)
+    const others = await get('/velmora/user/comment', {}, world.otherToken)
+    expect(others.data.map((c) => c.id)).not.toContain(first.id)
   })
 
   it('reviews an order once: a second tap is refused and writes nothing more', async () => {
@@ -256,10 +250,8 @@ describe('POST /velmora/order/commentOrder', () => {
 
   it('refuses a shopper who is not signed in', async () => {
     const order = seededOrder(4)
-    const res = await call(sandbox.app, 'POST', '/velmora/order/commentOrder', {
-      payload: reviewOf(order) as never,
-    })
-    expect(res.json().success).toBe(false)
+    const res = await call(sandbox.app, 'POST', '/velmora/order/commentOrder', reviewOf(order))
+    expect(res.body.success).toBe(false)
     expect(stateOf(order.id)).toBe(4)
   })
 })
@@ -272,11 +264,11 @@ describe('GET /velmora/user/comment', () => {
     )
     world.db.prepare('DELETE FROM product_comments WHERE user_id = ?').run(world.userId)
     for (let i = 1; i <= 12; i++) insert.run(world.userId, `第${i}条`, 1000 + i)
-    const first = await get<PagedList<UserComment>>('/velmora/user/comment', { page: '1' })
-    const second = await get<PagedList<UserComment>>('/velmora/user/comment', { page: '2' })
-    expect(first.data).toMatchObject({ total: 12, current_page: 1, last_page: 2 })
-    expect(first.data.data[0]).toMatchObject({ content: '第12条', state_text: '好评' })
-    expect(first.data.data[0]!.order_goods.title).not.toBe('')
-    expect(second.data.data.map((c) => c.content)).toEqual(['第2条', '第1条'])
+    const first = await get('/velmora/user/comment', { page: 1 })
+    const second = await get('/velmora/user/comment', { page: 2 })
+    expect(first).toMatchObject({ total: 12, current_page: 1, last_page: 2 })
+    expect(first.data[0]).toMatchObject({ content: '第12条', state_text: '好评' })
+    expect(first.data[0]!.order_goods.title).not.toBe('')
+    expect(second.data.map((c) => c.content)).toEqual(['第2条', '第1条'])
   })
 })

@@ -1,7 +1,8 @@
+import type { ApiPath } from '@contract/index'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { HOT_WORDS } from '../db/seed/search'
-import { buildTestApp, call, login, type TestSandbox } from '../test/helper'
+import { buildTestApp, call, login, type TestParams, type TestSandbox } from '../test/helper'
 
 let sandbox: TestSandbox
 let token: string
@@ -12,8 +13,9 @@ beforeAll(async () => {
 })
 afterAll(() => sandbox.close())
 
-const get = async (url: string, query: Record<string, string> = {}, as?: string) =>
-  (await call(sandbox.app, 'GET', url, { query, token: as })).json()
+/** the payload of a GET expected to succeed */
+const get = async <P extends ApiPath>(path: P, params?: TestParams<P>, as?: string) =>
+  (await call(sandbox.app, 'GET', path, params, { token: as })).payload()
 const hitsOf = (word: string) =>
   (
     sandbox.app.db.prepare('SELECT hits FROM search_words WHERE keywords = ?').get(word) as
@@ -22,23 +24,21 @@ const hitsOf = (word: string) =>
 
 describe('GET /velmora/common/searchList', () => {
   it('lists the hot words in order, the first ones flagged', async () => {
-    const words = (await get('/velmora/common/searchList')).data
-    expect(words.map((w: { keywords: string }) => w.keywords)).toEqual(HOT_WORDS)
+    const words = await get('/velmora/common/searchList')
+    expect(words.map((w) => w.keywords)).toEqual(HOT_WORDS)
     expect(words[0]).toEqual({ id: expect.any(Number), keywords: HOT_WORDS[0], flag: 'hot' })
-    expect(words.at(-1).flag).toBe('')
+    expect(words.at(-1)!.flag).toBe('')
   })
 })
 
 describe('GET /velmora/common/search', () => {
   it('suggests words holding the text, the word itself first, and matching categories', async () => {
-    const { data } = await get('/velmora/common/search', { search: '耳机' })
-    const words = data.searchList.map((w: { keywords: string }) => w.keywords)
+    const data = await get('/velmora/common/search', { search: '耳机' })
+    const words = data.searchList.map((w) => w.keywords)
     expect(words.length).toBeGreaterThan(1)
-    expect(words.every((w: string) => w.includes('耳机'))).toBe(true)
+    expect(words.every((w) => w.includes('耳机'))).toBe(true)
     expect(data.categoryList).toEqual([{ id: 7, name: '蓝牙耳机' }])
-    expect(
-      (await get('/velmora/common/search', { search: '蓝牙耳机' })).data.searchList[0],
-    ).toEqual({
+    expect((await get('/velmora/common/search', { search: '蓝牙耳机' })).searchList[0]).toEqual({
       keywords: '蓝牙耳机',
     })
   })
@@ -48,7 +48,7 @@ describe('GET /velmora/common/search', () => {
     ['an underscore', '_'],
     ['nothing but spaces', '   '],
   ])('suggests nothing for %s', async (_case, search) => {
-    expect((await get('/velmora/common/search', { search })).data).toEqual({
+    expect(await get('/velmora/common/search', { search })).toEqual({
       searchList: [],
       categoryList: [],
     })
@@ -72,12 +72,12 @@ describe('GET /velmora/common/setSearch', () => {
   it("never turns a shopper's own words into suggestions", async () => {
     await get('/velmora/common/setSearch', { keywords: '我的私人搜索' })
     expect(hitsOf('我的私人搜索')).toBeUndefined()
-    expect((await get('/velmora/common/search', { search: '私人' })).data.searchList).toEqual([])
+    expect((await get('/velmora/common/search', { search: '私人' })).searchList).toEqual([])
   })
 
   it('needs the word searched', async () => {
     const res = await call(sandbox.app, 'GET', '/velmora/common/setSearch')
-    expect(res.statusCode).toBe(400)
-    expect(res.json().msg).toBe('缺少参数 keywords')
+    expect(res.status).toBe(400)
+    expect(res.body.msg).toBe('缺少参数 keywords')
   })
 })

@@ -1,3 +1,5 @@
+import type { ApiPath } from '@contract/index'
+import type { SmsEvent, ThirdPlatform } from '@contract/records/account'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { SESSION_ENDED_MSG } from '../envelope'
@@ -7,7 +9,10 @@ import {
   DEMO_MOBILE,
   login,
   SECOND_MOBILE,
+  operator,
+  outbox,
   TEST_PASSWORD,
+  type TestParams,
   type TestSandbox,
 } from '../test/helper'
 
@@ -37,9 +42,11 @@ describe('POST /velmora/user/login', () => {
     ['user name', 'saffiro'],
   ])('signs in by %s and returns the user record with a token', async (_kind, account) => {
     const res = await call(sandbox.app, 'POST', '/velmora/user/login', {
-      payload: { account, password: TEST_PASSWORD, client_id: null },
+      account,
+      password: TEST_PASSWORD,
+      client_id: null,
     })
-    const { userinfo } = res.json().data
+    const { userinfo } = res.payload()
     expect(userinfo).toEqual({
       id: 1,
       username: 'saffiro',
@@ -61,11 +68,9 @@ describe('POST /velmora/user/login', () => {
     ['an unknown account', '13000000000', TEST_PASSWORD],
     ['a shop account', 'shop1', TEST_PASSWORD],
   ])('refuses %s without saying which part was wrong', async (_case, account, password) => {
-    const res = await call(sandbox.app, 'POST', '/velmora/user/login', {
-      payload: { account, password },
-    })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({ success: false, code: 1, msg: WRONG_LOGIN_MSG, data: null })
+    const res = await call(sandbox.app, 'POST', '/velmora/user/login', { account, password })
+    expect(res.status).toBe(200)
+    expect(res.body).toEqual({ success: false, code: 1, msg: WRONG_LOGIN_MSG, data: null })
   })
 
   it('keeps only a hash of the token and a salted hash of the password', async () => {
@@ -88,22 +93,22 @@ describe('POST /velmora/user/logout', () => {
   it('ends the token it was sent with, and only that one', async () => {
     const ending = await login(sandbox.app)
     const other = await login(sandbox.app)
-    const res = await call(sandbox.app, 'POST', '/velmora/user/logout', { token: ending })
-    expect(res.json()).toMatchObject({ success: true, data: null })
+    const res = await call(sandbox.app, 'POST', '/velmora/user/logout', {}, { token: ending })
+    expect(res.body).toMatchObject({ success: true, data: null })
 
-    const after = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token: ending })
-    expect(after.statusCode).toBe(401)
-    expect(after.json()).toEqual(SESSION_ENDED)
-    const still = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token: other })
-    expect(still.json().success).toBe(true)
+    const after = await call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token: ending })
+    expect(after.status).toBe(401)
+    expect(after.body).toEqual(SESSION_ENDED)
+    const still = await call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token: other })
+    expect(still.body.success).toBe(true)
   })
 })
 
 describe('GET /velmora/user/refresh', () => {
   it('returns the user and counters worked out from the records', async () => {
     const token = await login(sandbox.app)
-    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token })
-    const { userinfo, statistics } = res.json().data
+    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token })
+    const { userinfo, statistics } = res.payload()
     expect(userinfo).toMatchObject({ id: 1, money: '1288.50' })
     expect(userinfo).not.toHaveProperty('token')
     const inState = (state: number) =>
@@ -134,9 +139,9 @@ describe('GET /velmora/user/refresh', () => {
 
   it('gives each user their own counters', async () => {
     const token = await login(sandbox.app, SECOND_MOBILE)
-    const res = await call(sandbox.app, 'POST', '/velmora/user/refresh', { token })
-    expect(res.json().data.statistics.notice.chat).toBe(0)
-    expect(res.json().data.userinfo.money).toBe('50.00')
+    const res = await call(sandbox.app, 'POST', '/velmora/user/refresh', {}, { token })
+    expect(res.payload().statistics.notice.chat).toBe(0)
+    expect(res.payload().userinfo.money).toBe('50.00')
   })
 
   it.each([
@@ -144,16 +149,16 @@ describe('GET /velmora/user/refresh', () => {
     ['an unknown token', 'ab'.repeat(32)],
     ['a malformed token', "x' OR '1'='1"],
   ])('answers 401 for %s', async (_case, token) => {
-    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token })
-    expect(res.statusCode).toBe(401)
-    expect(res.json()).toEqual(SESSION_ENDED)
+    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token })
+    expect(res.status).toBe(401)
+    expect(res.body).toEqual(SESSION_ENDED)
   })
 
   it('answers 401 once the session has expired', async () => {
     const token = await login(sandbox.app)
     sandbox.app.db.prepare('UPDATE sessions SET expiretime = 0').run()
-    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token })
-    expect(res.statusCode).toBe(401)
+    const res = await call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token })
+    expect(res.status).toBe(401)
   })
 })
 
@@ -162,22 +167,21 @@ describe('GET /velmora/user/refresh', () => {
 const NEW_MOBILE = '13700137000'
 
 /** Sends a code the way the code screen does and reads it from the outbox. */
-async function codeFor(mobile: string, event: string): Promise<string> {
+async function codeFor(mobile: string, event: SmsEvent): Promise<string> {
   // each test may send to a number afresh
   sandbox.app.db.prepare('UPDATE sms_codes SET createtime = createtime - 60').run()
-  const sent = await call(sandbox.app, 'GET', '/velmora/sms/send', { query: { mobile, event } })
-  expect(sent.json()).toMatchObject({ success: true })
-  const res = await sandbox.app.inject({ method: 'GET', url: '/sandbox/sms', query: { mobile } })
-  return (res.json() as Array<{ code: string }>)[0]!.code
+  const sent = await call(sandbox.app, 'GET', '/velmora/sms/send', { mobile, event })
+  expect(sent.body).toMatchObject({ success: true })
+  return (await outbox(sandbox.app, mobile))[0]!.code
 }
 
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
-const post = (url: string, payload: Record<string, unknown>, token?: string) =>
-  call(sandbox.app, 'POST', url, { payload, token })
+const post = <P extends ApiPath>(path: P, payload: TestParams<P>, token?: string) =>
+  call(sandbox.app, 'POST', path, payload, { token })
 
 async function passwordLogin(account: string, password: string) {
-  return (await post('/velmora/user/login', { account, password })).json()
+  return (await post('/velmora/user/login', { account, password })).body
 }
 
 describe('POST /velmora/user/mobilelogin', () => {
@@ -188,10 +192,16 @@ describe('POST /velmora/user/mobilelogin', () => {
       captcha,
       client_id: null,
     })
-    const { userinfo } = res.json().data
+    const { userinfo } = res.payload()
     expect(userinfo).toMatchObject({ id: 1, mobile: DEMO_MOBILE })
-    const me = await call(sandbox.app, 'GET', '/velmora/user/refresh', { token: userinfo.token })
-    expect(me.json().data.userinfo.id).toBe(1)
+    const me = await call(
+      sandbox.app,
+      'GET',
+      '/velmora/user/refresh',
+      {},
+      { token: userinfo.token },
+    )
+    expect(me.payload().userinfo.id).toBe(1)
   })
 
   it.each([
@@ -205,7 +215,7 @@ describe('POST /velmora/user/mobilelogin', () => {
     for (const attempt of attempts(code)) {
       const captcha = attempt === 'register-code' ? registerCode : attempt
       const mobile = attempt === 'register-code' ? NEW_MOBILE : DEMO_MOBILE
-      last = (await post('/velmora/user/mobilelogin', { mobile, captcha })).json()
+      last = (await post('/velmora/user/mobilelogin', { mobile, captcha })).body
     }
     expect(last).toMatchObject({ success: false, msg })
   })
@@ -219,7 +229,7 @@ describe('POST /velmora/user/mobilelogin', () => {
     try {
       vi.setSystemTime(Date.now() + age * 1000)
       const res = await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha })
-      expect(res.json()).toMatchObject(works ? { success: true } : { msg: CODE_MSGS.gone })
+      expect(res.body).toMatchObject(works ? { success: true } : { msg: CODE_MSGS.gone })
     } finally {
       vi.useRealTimers()
     }
@@ -230,29 +240,28 @@ describe('POST /velmora/user/mobilelogin', () => {
     const answers: string[] = []
     for (let i = 0; i < 5; i++) {
       answers.push(
-        (
-          await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha: wrong(captcha) })
-        ).json().msg,
+        (await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha: wrong(captcha) }))
+          .body.msg,
       )
     }
     expect(answers).toEqual([...Array(4).fill(CODE_MSGS.wrong), CODE_MSGS.spent])
     const right = await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha })
-    expect(right.json()).toMatchObject({ success: false, msg: CODE_MSGS.spent })
+    expect(right.body).toMatchObject({ success: false, msg: CODE_MSGS.spent })
   })
 
   it('only the newest code of a number works', async () => {
     const first = await codeFor(DEMO_MOBILE, 'mobilelogin')
     const second = await codeFor(DEMO_MOBILE, 'mobilelogin')
     const old = await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha: first })
-    expect(old.json().success).toBe(first === second)
+    expect(old.body.success).toBe(first === second)
     const res = await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha: second })
-    expect(res.json().success).toBe(first !== second)
+    expect(res.body.success).toBe(first !== second)
   })
 
   it('tells a proven number without an account to register', async () => {
     const captcha = await codeFor('13600136000', 'mobilelogin')
     const res = await post('/velmora/user/mobilelogin', { mobile: '13600136000', captcha })
-    expect(res.json()).toMatchObject({ success: false, msg: NOT_REGISTERED_MSG })
+    expect(res.body).toMatchObject({ success: false, msg: NOT_REGISTERED_MSG })
   })
 })
 
@@ -260,7 +269,7 @@ describe('POST /velmora/user/register', () => {
   it('makes an account for the proven number that has no password yet', async () => {
     const captcha = await codeFor(NEW_MOBILE, 'register')
     const res = await post('/velmora/user/register', { mobile: NEW_MOBILE, captcha })
-    const { userinfo } = res.json().data
+    const { userinfo } = res.payload()
     expect(userinfo).toMatchObject({ mobile: NEW_MOBILE, nickname: '用户7000', money: '0.00' })
     expect(userinfo.username).toMatch(/^vm\d{8}$/)
     expect(userinfo.token).toMatch(/^[0-9a-f]{64}$/)
@@ -269,7 +278,7 @@ describe('POST /velmora/user/register', () => {
 
     const again = await codeFor(NEW_MOBILE, 'mobilelogin')
     const login = await post('/velmora/user/mobilelogin', { mobile: NEW_MOBILE, captcha: again })
-    expect(login.json().data.userinfo.id).toBe(userinfo.id)
+    expect(login.payload().userinfo.id).toBe(userinfo.id)
   })
 
   it('refuses a wrong code and makes no account', async () => {
@@ -278,7 +287,7 @@ describe('POST /velmora/user/register', () => {
       mobile: '13500135000',
       captcha: wrong(captcha),
     })
-    expect(res.json()).toMatchObject({ success: false, msg: CODE_MSGS.wrong })
+    expect(res.body).toMatchObject({ success: false, msg: CODE_MSGS.wrong })
     expect(sandbox.app.db.prepare("SELECT 1 FROM users WHERE mobile = '13500135000'").get()).toBe(
       undefined,
     )
@@ -295,9 +304,8 @@ describe('POST /velmora/user/resetpwd', () => {
 
   const reset = async (newpassword: string, token?: string) => {
     const captcha = await codeFor(MOBILE, 'resetpwd')
-    return (
-      await post('/velmora/user/resetpwd', { mobile: MOBILE, captcha, newpassword }, token)
-    ).json()
+    return (await post('/velmora/user/resetpwd', { mobile: MOBILE, captcha, newpassword }, token))
+      .body
   }
 
   it.each([
@@ -314,13 +322,13 @@ describe('POST /velmora/user/resetpwd', () => {
 
   it('replaces the password and ends the other sessions, not the one that asked', async () => {
     await reset('first-pass')
-    const asking = (await passwordLogin(MOBILE, 'first-pass')).data.userinfo.token
-    const elsewhere = (await passwordLogin(MOBILE, 'first-pass')).data.userinfo.token
+    const asking = (await passwordLogin(MOBILE, 'first-pass')).data!.userinfo.token
+    const elsewhere = (await passwordLogin(MOBILE, 'first-pass')).data!.userinfo.token
     expect((await reset('fresh-pass', asking)).success).toBe(true)
     expect((await passwordLogin(MOBILE, 'first-pass')).success).toBe(false)
     expect((await passwordLogin(MOBILE, 'fresh-pass')).success).toBe(true)
     const refresh = (token: string) =>
-      call(sandbox.app, 'GET', '/velmora/user/refresh', { token }).then((r) => r.statusCode)
+      call(sandbox.app, 'GET', '/velmora/user/refresh', {}, { token }).then((r) => r.status)
     expect([await refresh(asking), await refresh(elsewhere)]).toEqual([200, 401])
   })
 
@@ -331,30 +339,36 @@ describe('POST /velmora/user/resetpwd', () => {
       captcha,
       newpassword: 'another1',
     })
-    expect(res.json()).toMatchObject({ success: false, msg: CODE_MSGS.gone })
+    expect(res.body).toMatchObject({ success: false, msg: CODE_MSGS.gone })
   })
 })
+
+/** what the sandbox's phone-number grant hands the device */
+type PhoneGrant = { errMsg: string; encryptedData: string; iv: string }
 
 describe('provider logins', () => {
   const device = 'device-account-0001'
 
   async function authorize(account = device) {
-    const res = await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/oauth/authorize',
-      payload: { provider: 'weixin', account },
-    })
-    return res.json() as { authResult: { openid: string; access_token: string } }
+    const res = await operator<{ authResult: { openid: string; access_token: string } }>(
+      sandbox.app,
+      'POST',
+      '/sandbox/oauth/authorize',
+      { provider: 'weixin', account },
+    )
+    return res.body
   }
 
-  const third = (loginData: unknown, platform = 'app_weixin') =>
-    post('/velmora/user/third', { platform, loginData, client_id: null }).then((r) => r.json())
+  const third = (
+    loginData: TestParams<'/velmora/user/third'>['loginData'],
+    platform: ThirdPlatform = 'app_weixin',
+  ) => post('/velmora/user/third', { platform, loginData, client_id: null }).then((r) => r.body)
 
   it('an unbound provider account completes its profile, binds a number and signs in', async () => {
     const first = await third(await authorize())
     expect(first).toMatchObject({ success: true, data: { binding: 0 } })
     expect(first.data).not.toHaveProperty('userinfo')
-    const ticket = first.data.token as string
+    const ticket = first.data!.token
 
     const perfect = await post('/velmora/user/perfect', {
       token: ticket,
@@ -362,7 +376,7 @@ describe('provider logins', () => {
       nickName: ' 橙子 ',
       avatarUrl: '',
     })
-    expect(perfect.json().data).toEqual({
+    expect(perfect.payload()).toEqual({
       token: ticket,
       platform: 'app_weixin',
       nickName: '橙子',
@@ -377,7 +391,7 @@ describe('provider logins', () => {
       token: ticket,
       platform: 'app_weixin',
     })
-    expect(bound.json().data.userinfo).toMatchObject({ mobile, nickname: '橙子' })
+    expect(bound.payload().userinfo).toMatchObject({ mobile, nickname: '橙子' })
 
     // the ticket is spent, and the next provider login finds the shopper at once
     const reuse = await post('/velmora/user/perfect', {
@@ -385,9 +399,10 @@ describe('provider logins', () => {
       platform: 'app_weixin',
       nickName: 'x',
     })
-    expect(reuse.json()).toMatchObject({ success: false, msg: TICKET_GONE_MSG })
+    expect(reuse.body).toMatchObject({ success: false, msg: TICKET_GONE_MSG })
     const next = await third(await authorize())
     expect(next.data).toMatchObject({ binding: 1, userinfo: { mobile } })
+    if (next.data?.binding !== 1) throw new Error('the provider login did not sign in')
     expect(next.data.token).toBe(next.data.userinfo.token)
   })
 
@@ -397,10 +412,10 @@ describe('provider logins', () => {
     const bound = await post('/velmora/user/bindmobile', {
       mobile: DEMO_MOBILE,
       captcha,
-      token: first.data.token,
+      token: first.data!.token,
       platform: 'app_weixin',
     })
-    expect(bound.json().data.userinfo.id).toBe(1)
+    expect(bound.payload().userinfo.id).toBe(1)
   })
 
   it.each([
@@ -433,25 +448,21 @@ describe('provider logins', () => {
 
   it('the phone-number grant signs in the number it was issued for, once', async () => {
     const grant = (
-      await sandbox.app.inject({
-        method: 'POST',
-        url: '/sandbox/oauth/phone',
-        payload: { mobile: DEMO_MOBILE },
+      await operator<PhoneGrant>(sandbox.app, 'POST', '/sandbox/oauth/phone', {
+        mobile: DEMO_MOBILE,
       })
-    ).json()
+    ).body
     const wrongIv = await post('/velmora/user/phone', { ...grant, iv: 'ab'.repeat(16), code: '' })
-    expect(wrongIv.json()).toMatchObject({ success: false, msg: PHONE_GRANT_MSG })
+    expect(wrongIv.body).toMatchObject({ success: false, msg: PHONE_GRANT_MSG })
 
     const fresh = (
-      await sandbox.app.inject({
-        method: 'POST',
-        url: '/sandbox/oauth/phone',
-        payload: { mobile: DEMO_MOBILE },
+      await operator<PhoneGrant>(sandbox.app, 'POST', '/sandbox/oauth/phone', {
+        mobile: DEMO_MOBILE,
       })
-    ).json()
+    ).body
     const payload = { encryptedData: fresh.encryptedData, iv: fresh.iv, code: '' }
-    expect((await post('/velmora/user/phone', payload)).json().data.userinfo.id).toBe(1)
-    expect((await post('/velmora/user/phone', payload)).json()).toMatchObject({
+    expect((await post('/velmora/user/phone', payload)).payload().userinfo.id).toBe(1)
+    expect((await post('/velmora/user/phone', payload)).body).toMatchObject({
       msg: PHONE_GRANT_MSG,
     })
   })
@@ -466,7 +477,7 @@ describe('POST /velmora/user/profile', () => {
   ])('answers %s', async (_case, payload, answer) => {
     const token = await login(sandbox.app, SECOND_MOBILE)
     const res = await post('/velmora/user/profile', payload, token)
-    expect({ ...res.json(), ...res.json().data }).toMatchObject(answer)
+    expect({ ...res.body, ...res.body.data }).toMatchObject(answer)
   })
 
   it("takes the shopper's own uploaded picture as the avatar, and nobody else's", async () => {
@@ -483,13 +494,13 @@ describe('POST /velmora/user/profile', () => {
       { avatar: 'http://127.0.0.1:8080/store/uploads/2024/01/mine.png' },
       token,
     )
-    expect(mine.json().data.avatar).toBe('uploads/2024/01/mine.png')
+    expect(mine.payload().avatar).toBe('uploads/2024/01/mine.png')
     for (const avatar of [
       'uploads/2024/01/theirs.png',
       'javascript:alert(1)',
       'https://evil/x.png',
     ]) {
-      expect((await post('/velmora/user/profile', { avatar }, token)).json().success).toBe(false)
+      expect((await post('/velmora/user/profile', { avatar }, token)).body.success).toBe(false)
     }
   })
 })

@@ -19,8 +19,8 @@ describe('GET /velmora/validate/check_mobile_available', () => {
     ['an injection attempt', "1' OR '1'='1", { success: false, msg: BAD_MOBILE_MSG }],
   ])('answers %s', async (_case, mobile, answer) => {
     const res = await call(sandbox.app, 'GET', '/velmora/validate/check_mobile_available', {
-      query: { mobile },
+      mobile,
     })
-    expect(res.json()).toMatchObject(answer)
+    expect(res.body).toMatchObject(answer)
   })
 })

@@ -143,12 +143,15 @@ export interface Block {
 }
 
 export function addOrder(app: FastifyInstance, token: string, addressId: number, lists: Block[]) {
-  return call(app, 'POST', '/velmora/order/addOrder', {
-    token,
-    payload: {
+  return call(
+    app,
+    'POST',
+    '/velmora/order/addOrder',
+    {
       address_id: addressId,
       order_type: 'groups',
       lists: lists.map((b) => ({ coupon_id: null, remarks: '', ...b })),
     },
-  })
+    { token },
+  )
 }

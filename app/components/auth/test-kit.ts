@@ -1,15 +1,7 @@
 /** Fake-server answers and pad taps shared by the login chain's screen tests. */
-import type { FakeReply } from '@/platform/testing'
+import { ok } from '@/test/fake-server'
 import type { Harness } from '@/test/harness'
 import { TEST_USER } from '@/test/harness'
-
-export const ok = (data: unknown = null): FakeReply => ({
-  data: { success: true, code: 0, msg: '', data },
-})
-
-export const refused = (msg: string): FakeReply => ({
-  data: { success: false, code: 1, msg, data: null },
-})
 
 export const LOGIN_RECORD = { userinfo: { ...TEST_USER, id: 5, token: 'server-token' } }
 

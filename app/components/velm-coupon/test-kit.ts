@@ -1,15 +1,6 @@
 /** Coupon records and server replies for the coupon screens' tests. */
-import type { FakeReply } from '@/platform/testing'
 import type { Harness } from '@/test/harness'
 import type { Coupon } from '@contract/records/coupon'
-
-export const ok = (data: unknown = null, msg = ''): FakeReply => ({
-  data: { success: true, code: 0, msg, data },
-})
-
-export const refused = (msg: string): FakeReply => ({
-  data: { success: false, code: 1, msg, data: null },
-})
 
 export function coupon(id: number, fields: Partial<Coupon> = {}): Coupon {
   return {
@@ -34,9 +25,6 @@ export function coupon(id: number, fields: Partial<Coupon> = {}): Coupon {
     ...fields,
   }
 }
-
-export const pageOf = (data: unknown[], current_page = 1, last_page = 1) =>
-  ok({ data, total: data.length, current_page, last_page })
 
 /** The cards of the screen on top, or of one tab page of it. */
 export function cards(h: Harness, tab?: number): HTMLElement[] {

@@ -1,9 +1,6 @@
 /** Order records and replies for the order screens' tests. */
 import type { OrderGoodsLine, OrderListEntry } from '@contract/records/order'
 
-export const ok = (data: unknown, msg = '') => ({ data: { success: true, code: 0, msg, data } })
-export const refused = (msg: string) => ({ data: { success: false, code: 0, msg, data: null } })
-
 export function line(fields: Partial<OrderGoodsLine> = {}): OrderGoodsLine {
   return {
     id: 31,
@@ -62,6 +59,3 @@ export function entry(id: number, fields: Partial<OrderListEntry> = {}): OrderLi
     ...fields,
   }
 }
-
-export const pageOf = (data: unknown[], current_page = 1, last_page = 1) =>
-  ok({ data, total: data.length, current_page, last_page })

@@ -1,10 +1,11 @@
 /** Server replies the page-builder, home and category tests share. */
 import type { ProductCard } from '@contract/records/catalogue'
-import type { CategoryNode } from '@contract/records/common'
-
-export const reply = (data: unknown) => ({ data: { success: true, code: 0, msg: '', data } })
-
-export const refusal = (msg: string) => ({ data: { success: false, code: 1, msg, data: null } })
+import type {
+  CategoryNode,
+  CommonInit,
+  ModulesData,
+  PageDefinition,
+} from '@contract/records/common'
 
 export function card(id: number): ProductCard {
   return {
@@ -17,9 +18,6 @@ export function card(id: number): ProductCard {
     shop: { isself: 1, state: 2 },
   }
 }
-
-export const paged = <T>(data: T[], current_page = 1, last_page = 1) =>
-  reply({ data, total: data.length, current_page, last_page })
 
 /** A tree of `count` top-level entries, each with one second level of two leaves. */
 export function tree(count: number): CategoryNode[] {
@@ -47,16 +45,33 @@ export function tree(count: number): CategoryNode[] {
 /** The payload of common/init with the parts a test changes. */
 export function commonInit(
   over: {
-    homeModules?: unknown
+    homeModules?: PageDefinition
     categoryModules?: CategoryNode[]
-    searchModules?: Array<{ keywords: string }>
+    searchModules?: ModulesData['searchModules']
     category_style?: string
     versionCode?: string
   } = {},
-) {
+): CommonInit {
   return {
-    appConfig: { domain: 'http://127.0.0.1:8080/#/' },
-    appStyle: { category_style: over.category_style ?? '1' },
+    appConfig: {
+      domain: 'http://127.0.0.1:8080/#/',
+      user_agreement: 1,
+      privacy_protection: 2,
+      tel_phone: '400-800-8888',
+      working_hours: '09:00-18:00',
+      comment_switch: 'Y',
+    },
+    appStyle: {
+      user_bg_color: '#fe5400',
+      user_bg_image: '',
+      user_nav_color: '#fe5400',
+      user_nav_image: '',
+      user_font_color: 'light',
+      groups_nav_color: '#fe5400',
+      groups_nav_image: '',
+      groups_font_color: 'light',
+      category_style: over.category_style ?? '1',
+    },
     modulesData: {
       homeModules: over.homeModules ?? { page: { style: {} }, item: [] },
       categoryModules: over.categoryModules ?? tree(3),

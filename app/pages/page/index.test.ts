@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { card, commonInit, paged, refusal, reply } from '@/components/velm-page/test-fixtures'
-import type { RouteTable } from '@/platform/testing'
+import { card, commonInit } from '@/components/velm-page/test-fixtures'
+import { ok, okPage, raw, refused, type FakeServer, type RawReply } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+import type { ModuleRecord } from '@contract/records/common'
+import type { ServerPage } from '@contract/records/page'
 
 // loaded ahead, so that opening the screen does not wait for its first compilation
 import './index.vue'
@@ -10,14 +12,16 @@ import './index.vue'
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
 
-function definition(item: unknown[], style: Record<string, string> = {}) {
+function definition(item: ModuleRecord[], style: Record<string, string> = {}): ServerPage {
   return {
     page: {
       params: { navigationBarTitleText: '春季焕新节', share_title: '踏青好物低至五折' },
       style: {
         navigationBarTextStyle: '#ffffff',
         navigationBarBackgroundColor: '#3f9b5a',
+        navigationBackgroundImage: '',
         pageBackgroundColor: '#eef7ec',
+        pageBackgroundImage: '',
         ...style,
       },
     },
@@ -25,12 +29,13 @@ function definition(item: unknown[], style: Record<string, string> = {}) {
   }
 }
 
-async function open(url: string, page: unknown, routes: RouteTable = {}) {
+/** `page` is the definition served, a deliberately malformed reply, or null when `routes` has it */
+async function open(url: string, page: ServerPage | RawReply | null, routes: FakeServer = {}) {
   harness = await mountScreen(url, {
     routes: {
-      'GET /velmora/page/index': reply(page),
-      'GET /velmora/common/init': reply(commonInit()),
-      'GET /velmora/product/likes': paged([]),
+      ...(page && { 'GET /velmora/page/index': 'item' in page ? ok(page) : page }),
+      'GET /velmora/common/init': ok(commonInit()),
+      'GET /velmora/product/likes': okPage([]),
       ...routes,
     },
   })
@@ -73,7 +78,7 @@ describe('server page', () => {
 
   it('keeps the loading title when the page is refused, and says why', async () => {
     const h = await open('/pages/page/index?id=9', null, {
-      'GET /velmora/page/index': refusal('页面不存在或已下线'),
+      'GET /velmora/page/index': refused('页面不存在或已下线'),
     })
     expect(h.top().bar.title).toBe('加载中..')
     expect(head(h).textContent).toContain('加载中..')
@@ -81,17 +86,16 @@ describe('server page', () => {
   })
 
   it('draws its modules in order, skipping unknown types and filling missing members', async () => {
-    const h = await open(
-      '/pages/page/index?id=2',
-      definition([
-        { type: 'seckill', name: '整点秒杀' },
-        { type: 'hologram', name: '全息投影', data: [{ title: '不该出现' }] },
-        'not a module',
-        { type: 'seckill' },
-        { type: 'categoryTitle', params: { title: '新人专享价' } },
-        { type: 'empty', style: { height: '12px', position: 'fixed' } },
-      ]),
-    )
+    // a list with an entry that is not a module, which the contract does not allow
+    const items = [
+      { type: 'seckill', name: '整点秒杀' },
+      { type: 'hologram', name: '全息投影', data: [{ title: '不该出现' }] },
+      'not a module',
+      { type: 'seckill' },
+      { type: 'categoryTitle', params: { title: '新人专享价' } },
+      { type: 'empty', style: { height: '12px', position: 'fixed' } },
+    ]
+    const h = await open('/pages/page/index?id=2', raw(ok({ ...definition([]), item: items }).data))
     expect(modules(h)).toEqual(['seckill', 'seckill', 'categoryTitle', 'empty'])
     expect(h.text()).toContain('整点秒杀velmpage-seckill')
     expect(h.text()).toContain('新人专享价')
@@ -145,7 +149,7 @@ describe('server page', () => {
   it('pages the recommendations on as the screen reaches its end', async () => {
     const h = await open('/pages/page/index?id=3', definition([{ type: 'likes' }]), {
       'GET /velmora/product/likes': (req) =>
-        req.query.page === '2' ? paged([card(2)], 2, 2) : paged([card(1)], 1, 2),
+        req.query.page === '2' ? okPage([card(2)], 2, 2) : okPage([card(1)], 1, 2),
     })
     expect(h.text()).toContain('商品1')
     await h.reachBottom()

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import type * as Screens from '@/frame/screens'
+import { ok, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
-import type { RouteTable } from '@/platform/testing'
 
 // the screen table is asked first; this only fills in while it cannot find the screen's file
 vi.mock('@/frame/screens', async (importOriginal) => {
@@ -18,7 +18,6 @@ vi.mock('@/frame/screens', async (importOriginal) => {
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
 
-const reply = (data: unknown) => ({ data: { success: true, code: 0, msg: '', data } })
 const HOT = [
   { id: 1, keywords: '连衣裙', flag: 'hot' },
   { id: 2, keywords: '蓝牙耳机', flag: '' },
@@ -29,15 +28,15 @@ const SUGGEST = {
 }
 const NOTHING = { searchList: [], categoryList: [] }
 
-function open(url: string, history?: string[], routes: RouteTable = {}) {
+function open(url: string, history?: string[], routes: FakeServer = {}) {
   return mountScreen(url, {
     storage: history
       ? { 'search:history': JSON.stringify(history.map((keywords) => ({ keywords }))) }
       : {},
     routes: {
-      'GET /velmora/common/searchList': reply(HOT),
-      'GET /velmora/common/search': (req) => reply(req.query.search === '无' ? NOTHING : SUGGEST),
-      'GET /velmora/common/setSearch': reply(null),
+      'GET /velmora/common/searchList': ok(HOT),
+      'GET /velmora/common/search': (req) => ok(req.query.search === '无' ? NOTHING : SUGGEST),
+      'GET /velmora/common/setSearch': ok(null),
       ...routes,
     },
   })
@@ -146,7 +145,7 @@ describe('suggestions', () => {
     let release = () => {}
     harness = await open('/pages/page/search', undefined, {
       'GET /velmora/common/search': () =>
-        new Promise((resolve) => (release = () => resolve(reply(SUGGEST)))),
+        new Promise((resolve) => (release = () => resolve(ok(SUGGEST)))),
     })
     await typeSlowly(harness, '手机')
     expect(harness.requests('/velmora/common/search')).toHaveLength(1)

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 
+import { ok } from '@/test/fake-server'
 import { mountScreen } from '@/test/harness'
 import type { FakeRequest } from '@/platform/testing'
 import type { GoodsComment } from '@contract/records/goods'
 
 // loaded ahead, so that opening the screen does not wait for its first compilation
 import './comment.vue'
-
-const ok = (data: unknown) => ({ data: { success: true, code: 0, msg: '', data } })
 
 function comment(id: number, images: string[] = []): GoodsComment {
   return {

@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
 import { readJsonQuery } from '@/frame/services/query'
-import type { FakeRequest, RouteTable } from '@/platform/testing'
+import type { FakeRequest } from '@/platform/testing'
+import { ok, refused, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness, type HarnessOptions } from '@/test/harness'
 import type { Coupon } from '@contract/records/coupon'
 import type { GoodsData } from '@contract/records/goods'
 
 // loaded ahead, so that opening the screen does not wait for its first compilation
 import './goods.vue'
-
-const ok = (data: unknown) => ({ data: { success: true, code: 0, msg: '', data } })
-const refused = (msg: string) => ({ data: { success: false, code: 1, msg, data: null } })
 
 const COUPON: Coupon = {
   id: 31,
@@ -34,11 +32,28 @@ const COUPON: Coupon = {
 }
 
 /** Colours 红色 / 蓝色 / 绿色 (in no SKU) by sizes S / M; 蓝色 comes only in S. */
-function goods(fields: Partial<GoodsData> = {}): Partial<GoodsData> {
+function goods(fields: Partial<GoodsData> = {}): GoodsData {
   return {
     id: 8,
     shop_id: 2,
     category_id: 5,
+    brand_id: 0,
+    freight_id: 1,
+    flag: '',
+    category_attribute: [],
+    activity_type: 'goods',
+    stock: 0,
+    sales: 0,
+    payment: 0,
+    moderate: 0,
+    negative: 0,
+    like: 0,
+    views: 0,
+    status: 'normal',
+    brand: null,
+    category: null,
+    promotion: [],
+    shop_recommend: [],
     title: '纯棉T恤',
     image: 'app/goods/tee.png',
     images: ['app/goods/tee.png', 'app/goods/tee-2.png'],
@@ -67,7 +82,7 @@ function goods(fields: Partial<GoodsData> = {}): Partial<GoodsData> {
 /** Stock by SKU id as the stock call answers it, apart from the listed stock. */
 const STOCK: Record<string, number> = { '11': 3, '12': 4, '13': 7 }
 
-function routes(extra: RouteTable = {}, product = goods()): RouteTable {
+function routes(extra: FakeServer = {}, product = goods()): FakeServer {
   return {
     'GET /velmora/product/goods': ok(product),
     'GET /velmora/product/likes': ok({ data: [], total: 0, current_page: 1, last_page: 1 }),
@@ -148,7 +163,7 @@ describe('product detail: choosing a specification', () => {
     await open({
       routes: {
         'GET /velmora/product/stock': (req: FakeRequest) =>
-          new Promise((resolve) => pending.push(() => resolve(ok(STOCK[req.query.sku_id!])))),
+          new Promise((resolve) => pending.push(() => resolve(ok(STOCK[req.query.sku_id!]!)))),
       },
     })
     await choose('cart', '红色', 'S', 'M')

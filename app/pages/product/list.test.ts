@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import type * as Screens from '@/frame/screens'
+import { ok, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness, type HarnessOptions } from '@/test/harness'
-import type { RouteTable } from '@/platform/testing'
 import type { ProductCard } from '@contract/records/catalogue'
 
 // the screen table is asked first; this only fills in while it cannot find the screen's file
@@ -19,8 +19,6 @@ vi.mock('@/frame/screens', async (importOriginal) => {
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
 
-const reply = (data: unknown) => ({ data: { success: true, code: 0, msg: '', data } })
-
 export function product(id: number, over: Partial<ProductCard> = {}): ProductCard {
   return {
     id,
@@ -35,7 +33,7 @@ export function product(id: number, over: Partial<ProductCard> = {}): ProductCar
 }
 
 const page = (ids: number[], current_page: number, last_page: number) =>
-  reply({ data: ids.map((id) => product(id)), total: 30, current_page, last_page })
+  ok({ data: ids.map((id) => product(id)), total: 30, current_page, last_page })
 
 const DRAWER = {
   brand: [
@@ -48,18 +46,18 @@ const DRAWER = {
   ],
 }
 
-function open(url: string, routes: RouteTable = {}, opts: HarnessOptions = {}) {
+function open(url: string, routes: FakeServer = {}, opts: HarnessOptions = {}) {
   return mountScreen(url, {
     ...opts,
     routes: {
       'GET /velmora/product/lists': page([1, 2, 3], 1, 3),
-      'GET /velmora/product/likes': reply({
+      'GET /velmora/product/likes': ok({
         data: [product(90)],
         total: 1,
         current_page: 1,
         last_page: 1,
       }),
-      'GET /velmora/product/drawer': reply(DRAWER),
+      'GET /velmora/product/drawer': ok(DRAWER),
       'GET /v3/geocode/regeo': {
         data: { status: '1', regeocode: { addressComponent: { province: '上海市', city: [] } } },
       },
@@ -95,7 +93,7 @@ describe('opening', () => {
 
   it('a keyword without results shows the empty text and the recommendations', async () => {
     harness = await open('/pages/product/list?search=%E6%89%8B%E6%9C%BA', {
-      'GET /velmora/product/lists': reply({ data: [], total: 0, current_page: 1, last_page: 0 }),
+      'GET /velmora/product/lists': ok({ data: [], total: 0, current_page: 1, last_page: 0 }),
     })
     expect(lastList(harness)).toMatchObject({ search: '手机', type: 'goods', filter: '{}' })
     const text = harness.text()
@@ -283,7 +281,7 @@ describe('filter drawer', () => {
     expect(JSON.parse(lastList(harness).filter!)).toEqual({ 'shop.city': '上海市' })
   })
 
-  it.each<[string, HarnessOptions, RouteTable]>([
+  it.each<[string, HarnessOptions, FakeServer]>([
     ['a refused position', { position: null }, {}],
     ['a failed map call', {}, { 'GET /v3/geocode/regeo': { statusCode: 500, data: 'down' } }],
     ['a reply without a province', {}, { 'GET /v3/geocode/regeo': { data: { status: '0' } } }],

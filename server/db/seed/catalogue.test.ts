@@ -43,7 +43,7 @@ describe('the seeded catalogue', () => {
   })
 
   it('puts every product in a leaf of the tree the app is handed', async () => {
-    const init = (await call(sandbox.app, 'GET', '/velmora/common/init')).json().data
+    const init = (await call(sandbox.app, 'GET', '/velmora/common/init')).payload()
     const leaves = new Set<number>()
     const walk = (nodes: CategoryNode[]) =>
       nodes.forEach((n) => (n.childlist.length ? walk(n.childlist) : leaves.add(n.id)))

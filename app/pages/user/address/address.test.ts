@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { ADDRESS_PICK, exposedAs } from '@/frame/handoffs'
+import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { Address } from '@contract/records/address'
 
@@ -9,7 +10,6 @@ import './address.vue'
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
 
-const ok = (data: unknown) => ({ data: { success: true, code: 0, msg: '', data } })
 const page = (data: Address[]) => ok({ data, total: data.length, current_page: 1, last_page: 1 })
 
 const address = (over: Partial<Address>): Address => ({

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { ADDRESS_PICK, exposedAs } from '@/frame/handoffs'
 import type { FakeRequest } from '@/platform/testing'
+import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { Address } from '@contract/records/address'
 
@@ -10,7 +11,6 @@ import './addressManage.vue'
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
 
-const ok = (data: unknown) => ({ data: { success: true, code: 0, msg: '', data } })
 const HANGZHOU = ['330000', '330100', '330106']
 
 const saved = (body: Record<string, unknown>): Address => ({

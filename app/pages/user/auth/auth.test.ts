@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { AFTER_LOGIN, LOGIN_RECORD, ok, queryOf } from '@/components/auth/test-kit'
+import { AFTER_LOGIN, LOGIN_RECORD, queryOf } from '@/components/auth/test-kit'
 import { setOAuth } from '@/platform/oauth'
 import { createFakeOAuth } from '@/platform/oauth/fake-oauth'
+import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+import type { ThirdLoginReply } from '@contract/records/account'
 
 // loaded ahead, so that opening the screen does not wait for its first compilation
 import './auth.vue'
@@ -88,19 +90,20 @@ describe('account screen', () => {
 })
 
 describe('provider login from the account screen', () => {
-  async function mountWithProvider(third: unknown, login?: { msg: string }) {
+  /** `third` is the server's answer; without one, the test never reaches the server */
+  async function mountWithProvider(third?: ThirdLoginReply, login?: { msg: string }) {
     const oauth = createFakeOAuth({ providers: ['weixin', 'douyin'], login })
     setOAuth(oauth)
     h = await mountScreen('/pages/user/auth/auth', {
       below: [GOODS],
-      routes: { 'POST /velmora/user/third': ok(third), ...AFTER_LOGIN },
+      routes: { ...(third && { 'POST /velmora/user/third': ok(third) }), ...AFTER_LOGIN },
     })
     await tick()
     return oauth
   }
 
   it('offers only the providers it has an icon for', async () => {
-    await mountWithProvider({})
+    await mountWithProvider()
     const offered = h!.wrapper.findAll('.page-host--active [data-provider]')
     expect(offered.map((b) => b.attributes('data-provider'))).toEqual(['weixin'])
   })
@@ -131,7 +134,7 @@ describe('provider login from the account screen', () => {
   })
 
   it('a refused provider login shows its message and sends nothing', async () => {
-    await mountWithProvider({}, { msg: '已取消授权' })
+    await mountWithProvider(undefined, { msg: '已取消授权' })
     await h!.tap('微信')
     expect(h!.platform.toasts).toEqual(['已取消授权'])
     expect(h!.platform.loading.visible).toBe(false)

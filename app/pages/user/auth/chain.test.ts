@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { AFTER_LOGIN, LOGIN_RECORD, ok, queryOf, refused } from '@/components/auth/test-kit'
+import { AFTER_LOGIN, LOGIN_RECORD, queryOf } from '@/components/auth/test-kit'
 import { buildReturnRoute } from '@/domain/auth'
 import { setOAuth } from '@/platform/oauth'
 import { createFakeOAuth } from '@/platform/oauth/fake-oauth'
+import { ok, refused } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+import type { ThirdProfile } from '@contract/records/account'
 
 import './name.vue'
 import './perfect.vue'
@@ -116,7 +118,12 @@ describe('password screen', () => {
 describe('profile completion', () => {
   it('takes the provider profile, keeps it on the server and goes on to bind a number', async () => {
     setOAuth(createFakeOAuth({ profile: { nickName: '橙子', avatarUrl: '' } }))
-    const kept = { token: 't-1', platform: 'app_weixin', nickName: '橙子', avatarUrl: '' }
+    const kept: ThirdProfile = {
+      token: 't-1',
+      platform: 'app_weixin',
+      nickName: '橙子',
+      avatarUrl: '',
+    }
     h = await mountScreen(`/pages/user/auth/perfect?token=t-1&platform=app_weixin&url=${url}`, {
       routes: { 'POST /velmora/user/perfect': ok(kept) },
     })

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { ok, queryOf, refused } from '@/components/auth/test-kit'
+import { queryOf } from '@/components/auth/test-kit'
 import { buildReturnRoute } from '@/domain/auth'
-import type { FakeReply, RouteHandler } from '@/platform/testing'
+import { networkError, ok, refused, type RouteFor } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 import './register.vue'
@@ -14,9 +14,9 @@ afterEach(() => {
 })
 
 const BACK_TO = buildReturnRoute('pages/shop/index', { id: '2' })
-const CHECK = 'GET /velmora/validate/check_mobile_available'
+const CHECK = 'GET /velmora/validate/check_mobile_available' as const
 
-async function open(check: FakeReply | RouteHandler, query = '') {
+async function open(check: RouteFor<'/velmora/validate/check_mobile_available'>, query = '') {
   h = await mountScreen(`/pages/user/auth/register?url=${encodeURIComponent(BACK_TO)}${query}`, {
     routes: { [CHECK]: check },
   })
@@ -88,7 +88,7 @@ describe('registration screen', () => {
     await h!.tap('获取验证码')
     expect(h!.top().path).toBe('pages/user/auth/register')
 
-    h!.platform.routes = { [CHECK]: () => ({ errMsg: 'request:fail network down' }) }
+    h!.platform.routes = { [CHECK]: () => networkError('request:fail network down') }
     await h!.tap('获取验证码')
     expect(h!.platform.modals).toHaveLength(1)
     expect(h!.platform.toasts).toContain('网络连接失败，请检查网络')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { ok, refused } from '@/components/auth/test-kit'
+import { ok, refused, type RouteFor } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 import './resetpwd.vue'
@@ -11,7 +11,7 @@ afterEach(() => {
   h = undefined
 })
 
-async function open(query: string, answer = ok()) {
+async function open(query: string, answer: RouteFor<'/velmora/user/resetpwd'> = ok()) {
   h = await mountScreen(`/pages/user/auth/resetpwd?${query}`, {
     routes: { 'POST /velmora/user/resetpwd': answer },
   })

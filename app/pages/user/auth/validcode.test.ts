@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { AFTER_LOGIN, LOGIN_RECORD, ok, pad, queryOf, refused } from '@/components/auth/test-kit'
+import { AFTER_LOGIN, LOGIN_RECORD, pad, queryOf } from '@/components/auth/test-kit'
 import { buildReturnRoute } from '@/domain/auth'
-import type { RouteTable } from '@/platform/testing'
+import { ok, refused, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 import './validcode.vue'
@@ -16,7 +16,7 @@ afterEach(() => {
 const MOBILE = '13800138000'
 const BACK_TO = buildReturnRoute('pages/product/goods', { id: '1' })
 
-async function open(event: string, routes: RouteTable = {}, extra = '') {
+async function open(event: string, routes: FakeServer = {}, extra = '') {
   const url = encodeURIComponent(BACK_TO)
   h = await mountScreen(
     `/pages/user/auth/validcode?event=${event}&mobile=${MOBILE}&url=${url}${extra}`,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import type { RouteTable } from '@/platform/testing'
+import { okPage, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { UserComment } from '@contract/records/review'
 
@@ -18,14 +18,10 @@ const review = (id: number, over: Partial<UserComment> = {}): UserComment => ({
   ...over,
 })
 
-const pageOf = (data: UserComment[], current_page = 1, last_page = 1, total = data.length) => ({
-  data: { success: true, code: 0, msg: '', data: { data, total, current_page, last_page } },
-})
-
 let screen: Harness
 afterEach(() => screen?.unmount())
 
-async function open(routes: RouteTable) {
+async function open(routes: FakeServer) {
   screen = await mountScreen('pages/user/comment/comment', {
     user: { id: 1, nickname: '小橙', avatar: 'uploads/me.png' },
     routes,
@@ -41,14 +37,14 @@ const entries = (): Element[] => [
 
 describe('my reviews', () => {
   it('says so when there is no review yet', async () => {
-    await open({ 'GET /velmora/user/comment': pageOf([]) })
+    await open({ 'GET /velmora/user/comment': okPage([]) })
     expect(screen.text()).toContain('没有找到任何评论')
   })
 
   it('shows the author, the stand-in text, the price and the picture grid of each review', async () => {
     const five = ['a', 'b', 'c', 'd', 'e'].map((n) => `uploads/${n}.png`)
     await open({
-      'GET /velmora/user/comment': pageOf([
+      'GET /velmora/user/comment': okPage([
         review(1, { content: '', images: five }),
         review(2, { images: five.slice(0, 2), state_text: '差评' }),
       ]),
@@ -68,7 +64,7 @@ describe('my reviews', () => {
 
   it('previews all of a review’s pictures from the tapped one, and opens the reviewed goods', async () => {
     await open({
-      'GET /velmora/user/comment': pageOf([
+      'GET /velmora/user/comment': okPage([
         review(1, { images: ['uploads/a.png', 'uploads/b.png'] }),
       ]),
     })
@@ -85,8 +81,8 @@ describe('my reviews', () => {
     await open({
       'GET /velmora/user/comment': (req) =>
         req.query.page === '2'
-          ? pageOf([review(3)], 2, 2, 3)
-          : pageOf([review(1), review(2)], 1, 2, 3),
+          ? okPage([review(3)], 2, 2, 3)
+          : okPage([review(1), review(2)], 1, 2, 3),
     })
     await screen.reachBottom()
     expect(entries()).toHaveLength(3)

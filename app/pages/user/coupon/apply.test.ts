@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { buttonOf, cards, coupon, ok, stampOf } from '@/components/velm-coupon/test-kit'
-import type { FakeRequest, RouteTable } from '@/platform/testing'
+import { buttonOf, cards, coupon, stampOf } from '@/components/velm-coupon/test-kit'
+import type { FakeRequest } from '@/platform/testing'
+import { ok, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { ProductCard } from '@contract/records/catalogue'
 
@@ -24,7 +25,7 @@ const product = (id: number): ProductCard => ({
 })
 
 /** Two pages of goods: 1, 2 then 3; a pull-down's first page brings 9. */
-function goods(): RouteTable {
+function goods(): FakeServer {
   let refreshed = false
   return {
     'GET /velmora/coupon/getGoods': (req: FakeRequest) => {
@@ -40,7 +41,7 @@ function goods(): RouteTable {
 
 const FIXED = { pretype: 'fixed' as const, startdate: '2025-05-01', enddate: '2025-06-30' }
 
-async function open(url: string, info: { held: boolean }, routes: RouteTable = {}) {
+async function open(url: string, info: { held: boolean }, routes: FakeServer = {}) {
   h = await mountScreen(url, {
     routes: {
       'GET /velmora/coupon/getInfo': ok({

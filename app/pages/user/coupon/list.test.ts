@@ -1,15 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import {
-  buttonOf,
-  cards,
-  coupon,
-  ok,
-  pageOf,
-  refused,
-  stampOf,
-} from '@/components/velm-coupon/test-kit'
-import type { FakeRequest, RouteTable } from '@/platform/testing'
+import { buttonOf, cards, coupon, stampOf } from '@/components/velm-coupon/test-kit'
+import type { FakeRequest } from '@/platform/testing'
+import { ok, okPage, refused, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 import './list.vue'
@@ -23,12 +16,12 @@ afterEach(() => {
 const RECEIVED = '/coupon/img_couponcentre_received_3x.png'
 
 /** The centre lists coupon 5 under every kind; 6 is already held. */
-const CENTRE: RouteTable = {
+const CENTRE: FakeServer = {
   'GET /velmora/coupon/getList': (req: FakeRequest) =>
-    pageOf(req.query.type === '' ? [coupon(5), coupon(6, { state: true })] : [coupon(5)], 1, 1),
+    okPage(req.query.type === '' ? [coupon(5), coupon(6, { state: true })] : [coupon(5)], 1, 1),
 }
 
-async function open(routes: RouteTable = {}) {
+async function open(routes: FakeServer = {}) {
   h = await mountScreen('/pages/user/coupon/list', {
     routes: { ...CENTRE, ...routes },
     user: { id: 1 },

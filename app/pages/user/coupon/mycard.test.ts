@@ -5,12 +5,13 @@ import {
   cards,
   coupon,
   nameOf,
-  pageOf,
   scrollToEnd,
   stampOf,
 } from '@/components/velm-coupon/test-kit'
-import type { FakeRequest, RouteTable } from '@/platform/testing'
+import type { FakeRequest } from '@/platform/testing'
+import { okPage, raw, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+import type { HeldCoupon } from '@contract/records/coupon'
 
 import './mycard.vue'
 
@@ -20,15 +21,19 @@ afterEach(() => {
   h = undefined
 })
 
-const held = (id: number, state: 1 | 2 | 3) => coupon(id, { state, createtime: 1700000000 })
+const held = (id: number, state: 1 | 2 | 3): HeldCoupon => ({
+  ...coupon(id),
+  state,
+  createtime: 1700000000,
+})
 
 /** Answers each state from a table of pages: state → page → [ids, last_page]. */
-function myList(pages: Record<string, Record<string, [number[], number]>>): RouteTable {
+function myList(pages: Record<string, Record<string, [number[], number]>>): FakeServer {
   return {
     'GET /velmora/coupon/getMyList': (req: FakeRequest) => {
       const { state = '', page = '' } = req.query
       const [ids, last] = pages[state]?.[page] ?? [[], 1]
-      return pageOf(
+      return okPage(
         ids.map((id) => held(id, Number(state) as 1 | 2 | 3)),
         Number(page),
         last,
@@ -37,7 +42,7 @@ function myList(pages: Record<string, Record<string, [number[], number]>>): Rout
   }
 }
 
-async function open(routes: RouteTable) {
+async function open(routes: FakeServer) {
   h = await mountScreen('/pages/user/coupon/mycard', { routes, user: { id: 1 } })
   return h
 }
@@ -47,7 +52,7 @@ const asked = () => h!.requests('/velmora/coupon/getMyList').map((r) => r.query)
 describe('my coupons', () => {
   it('loads the first tab only, and keeps only the coupons of its state', async () => {
     await open({
-      'GET /velmora/coupon/getMyList': pageOf([held(1, 1), held(2, 2), held(3, 1)], 1, 1),
+      'GET /velmora/coupon/getMyList': okPage([held(1, 1), held(2, 2), held(3, 1)], 1, 1),
     })
     expect(asked()).toEqual([{ state: '1', page: '1' }])
     expect(cards(h!, 0).map(nameOf)).toEqual(['券1', '券3'])
@@ -85,8 +90,7 @@ describe('my coupons', () => {
   it('keeps a tab that failed to load ready to ask again', async () => {
     let fail = true
     await open({
-      'GET /velmora/coupon/getMyList': () =>
-        fail ? { statusCode: 500, data: 'down' } : pageOf([held(7, 1)]),
+      'GET /velmora/coupon/getMyList': () => (fail ? raw('down', 500) : okPage([held(7, 1)])),
     })
     expect(h!.text()).not.toContain('没有找到任何优惠券')
     fail = false

@@ -4,13 +4,10 @@ import { jsonQuery } from '@/frame/services/query'
 import { setPayment } from '@/platform/payment'
 import { createFakePayment, type FakePayment } from '@/platform/payment/fake-payment'
 import { buildUrl } from '@/platform/page/route'
-import type { RouteTable } from '@/platform/testing'
+import { ok, refused, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 import './pay.vue'
-
-const ok = (data: unknown) => ({ data: { success: true, code: 0, msg: '', data } })
-const refused = (msg: string) => ({ data: { success: false, code: 1, msg, data: null } })
 
 const order = (order_id: number, price: string, type = 'goods') => ({
   order_id,
@@ -35,7 +32,7 @@ afterEach(() => {
 
 async function open(
   orders: ReturnType<typeof order>[],
-  { balance = '100.00', routes = {} as RouteTable } = {},
+  { balance = '100.00', routes = {} as FakeServer } = {},
 ): Promise<Harness> {
   h = await mountScreen(
     '/' + buildUrl('pages/user/money/pay', { data: jsonQuery(orders), token: 'tok-1' }),

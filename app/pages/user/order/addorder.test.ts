@@ -3,15 +3,12 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ADDRESS_PICK } from '@/frame/handoffs'
 import { jsonQuery, readJsonQuery } from '@/frame/services/query'
 import { buildUrl } from '@/platform/page/route'
-import type { RouteTable } from '@/platform/testing'
+import { ok, refused, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { Address } from '@contract/records/address'
-import type { BlockCoupon, OrderPreview, ShopBlock } from '@contract/records/order'
+import type { BlockCoupon, OrderCreation, OrderPreview, ShopBlock } from '@contract/records/order'
 
 import './addorder.vue'
-
-const ok = (data: unknown) => ({ data: { success: true, code: 0, msg: '', data } })
-const refused = (msg: string) => ({ data: { success: false, code: 1, msg, data: null } })
 
 function coupon(id: number, fields: Partial<BlockCoupon>): BlockCoupon {
   return {
@@ -126,7 +123,7 @@ const LINES = [
   { goods_id: 21, sku_id: 0, number: 1 },
 ]
 
-async function open(routes: RouteTable = {}, address: Address | null = ADDRESS): Promise<Harness> {
+async function open(routes: FakeServer = {}, address: Address | null = ADDRESS): Promise<Harness> {
   h = await mountScreen(
     '/' + buildUrl('pages/user/order/addorder', { order_type: 'groups', data: jsonQuery(LINES) }),
     {
@@ -229,7 +226,7 @@ describe('the order confirmation', () => {
   })
 
   it('submits every block once and replaces itself with the cashier', async () => {
-    const created = {
+    const created: OrderCreation = {
       orders: [{ order_id: 1, order_no: 'N1', pay_no: 'P1', price: '52.08', type: 'goods' }],
       token: 'tok',
     }

@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
+import { entry } from '@/components/velm-order/test-kit'
 import type { FakeRequest } from '@/platform/http/fake-transport'
-import type { RouteTable } from '@/platform/testing'
+import { ok, refused, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+import type { OrderGoodsLine, OrderRecord } from '@contract/records/order'
 
 import './comment.vue'
 
-const reply = (data: unknown, success = true, msg = '') => ({
-  data: { success, code: success ? 0 : 1, msg, data },
-})
-
-const line = (id: number, goods_id: number, title: string) => ({
+const line = (id: number, goods_id: number, title: string): OrderGoodsLine => ({
   id,
   goods_id,
   image: `app/goods/${goods_id}.png`,
@@ -25,29 +23,28 @@ const line = (id: number, goods_id: number, title: string) => ({
   refund_id: null,
 })
 
-const ORDER = {
-  id: 31,
+const ORDER: OrderRecord = entry(31, {
   shop_id: 5,
   shop: { shopname: '橙子杂货' },
   state: 4,
   goods: [line(301, 7, '纯棉T恤'), line(302, 8, '马克杯')],
-}
+})
 
 let uploaded = 0
-function routes(extra: RouteTable = {}): RouteTable {
+function routes(extra: FakeServer = {}): FakeServer {
   uploaded = 0
   return {
-    'GET /velmora/order/getOrderInfo': reply(ORDER),
-    'GET /velmora/common/uploadData': reply({
+    'GET /velmora/order/getOrderInfo': ok(ORDER),
+    'GET /velmora/common/uploadData': ok({
       uploadurl: '/velmora/common/upload',
       storage: 'local',
       multipart: {},
     }),
     'POST /velmora/common/upload': (req: FakeRequest) =>
       req.file?.path.includes('bad')
-        ? reply(null, false, '图片已损坏，无法识别')
-        : reply({ url: `uploads/p${++uploaded}.png`, fullurl: `http://cdn/p${uploaded}.png` }),
-    'POST /velmora/order/commentOrder': reply(null, true, '评论成功'),
+        ? refused('图片已损坏，无法识别')
+        : ok({ url: `uploads/p${++uploaded}.png`, fullurl: `http://cdn/p${uploaded}.png` }),
+    'POST /velmora/order/commentOrder': ok(null, '评论成功'),
     ...extra,
   }
 }
@@ -55,7 +52,7 @@ function routes(extra: RouteTable = {}): RouteTable {
 let screen: Harness
 afterEach(() => screen?.unmount())
 
-async function open(extra?: RouteTable) {
+async function open(extra?: FakeServer) {
   screen = await mountScreen('pages/user/order/comment?order_id=31', {
     user: { id: 1 },
     routes: routes(extra),
@@ -204,7 +201,7 @@ describe('review screen', () => {
     await scoreAll()
     await screen.tap('发布评论')
     await screen.tap('发布评论')
-    answer(reply(null))
+    answer(ok(null))
     await screen.flush()
     expect(screen.top().path).toBe('pages/page/success')
     // back on the published review, the button stays spent
@@ -216,7 +213,7 @@ describe('review screen', () => {
 
   it('keeps the review for another try when the server refuses it', async () => {
     await open({
-      'POST /velmora/order/commentOrder': reply(null, false, '只有待评论的订单可以评论'),
+      'POST /velmora/order/commentOrder': refused('只有待评论的订单可以评论'),
     })
     await screen.type('评价下商品~', '不错')
     await scoreAll(3)

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { entry, line, ok } from '@/components/velm-order/test-kit'
+import { entry, line } from '@/components/velm-order/test-kit'
 import type { OrderListEntry } from '@contract/records/order'
+import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 import './details.vue'

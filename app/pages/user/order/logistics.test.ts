@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { ok, refused } from '@/components/velm-order/test-kit'
-import type { LogisticsRecord } from '@contract/records/order'
-import type { RouteTable } from '@/platform/testing'
+import { ok, refused, type RouteFor } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+import type { LogisticsRecord } from '@contract/records/order'
 
 import './logistics.vue'
 
@@ -23,7 +22,7 @@ const PARCEL: LogisticsRecord = {
   ],
 }
 
-async function open(reply: RouteTable[string]) {
+async function open(reply: RouteFor<'/velmora/order/getLogistics'>) {
   h = await mountScreen('/pages/user/order/logistics?id=7', {
     routes: { 'POST /velmora/order/getLogistics': reply },
     user: { id: 1 },

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { entry, ok, pageOf, refused } from '@/components/velm-order/test-kit'
+import { entry } from '@/components/velm-order/test-kit'
 import { ADDRESS_PICK } from '@/frame/handoffs'
-import type { FakeRequest, RouteTable } from '@/platform/testing'
+import type { FakeRequest } from '@/platform/testing'
+import { ok, okPage, refused, type ContractAnswer, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+import type { OrderListEntry } from '@contract/records/order'
 
 import './order.vue'
 
@@ -19,14 +21,14 @@ const SHIPPED = entry(13, { state: 3, stateTip: '卖家已发货' })
 const CLOSED = entry(14, { state: 7, stateTip: '交易关闭' })
 const ALL = [UNPAID, PAID, SHIPPED, CLOSED]
 
-const LIST: RouteTable = {
+const LIST: FakeServer = {
   'GET /velmora/order/getList': (req: FakeRequest) => {
     const state = Number(req.query.state)
-    return pageOf(ALL.filter((o) => state === 0 || o.state === state))
+    return okPage(ALL.filter((o) => state === 0 || o.state === state))
   },
 }
 
-async function open(query = '', routes: RouteTable = {}) {
+async function open(query = '', routes: FakeServer = {}) {
   h = await mountScreen(`/pages/user/order/order${query}`, {
     routes: { ...LIST, ...routes },
     user: { id: 1 },
@@ -72,13 +74,12 @@ describe('order list tabs', () => {
   })
 
   it('asks for the next page at the end until there is none', async () => {
-    const pages: Record<string, RouteTable[string]> = {
-      '1': pageOf([UNPAID], 1, 2),
-      '2': pageOf([PAID], 2, 2),
+    const pages: Record<string, ContractAnswer<'/velmora/order/getList'>> = {
+      '1': okPage([UNPAID], 1, 2),
+      '2': okPage([PAID], 2, 2),
     }
     await open('', {
-      'GET /velmora/order/getList': (req: FakeRequest) =>
-        pages[req.query.page!] as ReturnType<typeof pageOf>,
+      'GET /velmora/order/getList': (req: FakeRequest) => pages[req.query.page!]!,
     })
     await h!.reachBottom()
     await h!.reachBottom()
@@ -117,7 +118,7 @@ describe('order cards', () => {
   })
 
   it('cancels only after the shopper agrees, once for two taps, and moves the counters', async () => {
-    const cancelled = { ...UNPAID, state: 7, stateTip: '交易关闭' }
+    const cancelled: OrderListEntry = { ...UNPAID, state: 7, stateTip: '交易关闭' }
     await open('?state=1', { 'POST /velmora/order/cancel': ok(cancelled, '订单已取消') })
     await h!.tap('全部')
     await h!.tap('待支付')
@@ -143,7 +144,7 @@ describe('order cards', () => {
   })
 
   it('confirms receipt: the card leaves the tab and the counters move to review', async () => {
-    const received = { ...SHIPPED, state: 4, stateTip: '等待评价' }
+    const received: OrderListEntry = { ...SHIPPED, state: 4, stateTip: '等待评价' }
     await open('?state=3', { 'POST /velmora/order/confirm': ok(received) })
     await h!.tap('确认收货')
     expect(h!.platform.modals).toHaveLength(1)
@@ -175,7 +176,7 @@ describe('order cards', () => {
   it('changes the address to the one picked on the address list', async () => {
     const moved = { ...UNPAID, address: { ...UNPAID.address, address: '上海市/上海市/浦东新区' } }
     await open('?state=1', {
-      'GET /velmora/address/lists': pageOf([]),
+      'GET /velmora/address/lists': okPage([]),
       'POST /velmora/order/editAddress': ok(moved),
     })
     await h!.tap('修改地址')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
+import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { OrderGoodsLine } from '@contract/records/order'
 
@@ -11,8 +12,6 @@ afterEach(() => {
   h?.unmount()
   h = undefined
 })
-
-const ok = (data: unknown) => ({ data: { success: true, code: 1, msg: '', data } })
 
 const line = (over: Partial<OrderGoodsLine> = {}): OrderGoodsLine => ({
   id: 41,

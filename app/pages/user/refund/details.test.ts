@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import type { RouteTable } from '@/platform/testing'
+import { ok, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { RefundRecord } from '@contract/records/refund'
 
 import './details.vue'
 import './edit.vue'
-import { ok, refund } from './test-kit'
+import { refund } from './test-kit'
 
 let h: Harness | undefined
 afterEach(() => {
@@ -14,7 +14,7 @@ afterEach(() => {
   h = undefined
 })
 
-async function open(record: RefundRecord, routes: RouteTable = {}) {
+async function open(record: RefundRecord, routes: FakeServer = {}) {
   h = await mountScreen('pages/user/refund/details?id=5', {
     user: { id: 1 },
     routes: { 'GET /velmora/refund/getRefundInfo': ok(record), ...routes },

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
+import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 import './lists.vue'
 import './log.vue'
-import { ok, refund } from './test-kit'
+import { refund } from './test-kit'
 
 let h: Harness | undefined
 afterEach(() => {

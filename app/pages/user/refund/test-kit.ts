@@ -1,8 +1,6 @@
 /** A refund record for screen tests. */
 import type { RefundRecord } from '@contract/records/refund'
 
-export const ok = (data: unknown) => ({ data: { success: true, code: 1, msg: '', data } })
-
 export const refund = (over: Partial<RefundRecord> = {}): RefundRecord => ({
   id: 5,
   state: 0,

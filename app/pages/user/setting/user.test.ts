@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
-import { ok, refused } from '@/components/auth/test-kit'
+import { ok, refused } from '@/test/fake-server'
 import { mountScreen, TEST_USER, type Harness } from '@/test/harness'
 
 import './user.vue'
