@@ -52,30 +52,33 @@ export async function decodePicture(picture: Blob): Promise<string | null> {
 
 const STYLE_ID = 'velm-scanner-style'
 const STYLE = `
-.velm-scanner{position:fixed;inset:0;z-index:3000;background:#000;color:#fff;overflow:hidden;
+.velm-scanner{position:fixed;inset:0;z-index:3000;background:var(--app-video-background);
+  color:var(--app-inverse-color);overflow:hidden;
   font-size:14px;-webkit-user-select:none;user-select:none}
 .velm-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
 .velm-scanner__mask{position:absolute;left:50%;top:42%;width:min(66vw,280px);aspect-ratio:1;
-  transform:translate(-50%,-50%);box-shadow:0 0 0 100vmax rgba(0,0,0,.55);border-radius:4px}
+  transform:translate(-50%,-50%);box-shadow:0 0 0 100vmax var(--app-mask-dark);border-radius:4px}
 .velm-scanner__mask::before,.velm-scanner__mask::after{content:'';position:absolute;inset:-2px;
-  border:3px solid #fe5400;border-radius:6px;
+  border:3px solid var(--app-orange);border-radius:6px;
   clip-path:polygon(0 0,22% 0,22% 3px,3px 3px,3px 22%,0 22%,0 78%,3px 78%,3px calc(100% - 3px),
   22% calc(100% - 3px),22% 100%,78% 100%,78% calc(100% - 3px),calc(100% - 3px) calc(100% - 3px),
   calc(100% - 3px) 78%,100% 78%,100% 22%,calc(100% - 3px) 22%,calc(100% - 3px) 3px,78% 3px,78% 0,
   100% 0,100% 100%,0 100%)}
 .velm-scanner__line{position:absolute;left:6%;right:6%;height:2px;top:0;
-  background:linear-gradient(90deg,transparent,#fe5400,transparent);
+  background:linear-gradient(90deg,transparent,var(--app-orange),transparent);
   animation:velm-scan 2.4s ease-in-out infinite}
 @keyframes velm-scan{from{top:4%}to{top:96%}}
 .velm-scanner__hint{position:absolute;left:0;right:0;top:calc(42% + min(33vw,140px) + 20px);
-  text-align:center;color:rgba(255,255,255,.85)}
+  text-align:center;color:var(--app-hint-on-dark)}
 .velm-scanner__close{position:absolute;left:12px;top:calc(env(safe-area-inset-top,0px) + 8px);
-  width:40px;height:40px;border:0;border-radius:50%;background:rgba(0,0,0,.35);color:#fff;
+  width:40px;height:40px;border:0;border-radius:50%;background:var(--app-image-chip);
+  color:var(--app-inverse-color);
   font-size:24px;line-height:40px}
 .velm-scanner__album{position:absolute;left:50%;bottom:calc(env(safe-area-inset-bottom,0px) + 48px);
   transform:translateX(-50%);display:flex;flex-direction:column;align-items:center;gap:8px;
-  border:0;background:none;color:#fff;font-size:13px}
-.velm-scanner__album span{width:52px;height:52px;border-radius:50%;background:rgba(255,255,255,.18);
+  border:0;background:none;color:var(--app-inverse-color);font-size:13px}
+.velm-scanner__album span{width:52px;height:52px;border-radius:50%;
+  background:var(--app-fill-on-dark);
   display:flex;align-items:center;justify-content:center;font-size:24px;line-height:52px}
 `
 

@@ -18,7 +18,7 @@ export function preloadUi(): void {
   else setTimeout(() => void vant(), 1500)
 }
 
-export const MALL_ORANGE = '#fe5400'
+export const MALL_ORANGE = 'var(--app-orange)'
 export const TOAST_MS = 1500
 
 /** Toast, dialogs, loading and sheets on Vant. */
