@@ -3,6 +3,9 @@
  * from the build's environment (VITE_SAFFIRO_*) or from a runtime `config.json` served beside
  * the app, and default to the mall sandbox on the page's own origin.
  */
+import type { InjectionKey } from 'vue'
+
+import { provided } from '@/platform/provided'
 
 export interface Settings {
   /** chat and notice socket, ws or wss, port 7272 */
@@ -105,26 +108,16 @@ async function fromRuntimeFile(
   }
 }
 
-let current: Settings | null = null
-
 export async function installSettings(
   place: Place = window.location,
   fetchImpl: typeof fetch = fetch,
 ): Promise<Settings> {
-  current = resolveSettings(place, fromBuildEnv(), await fromRuntimeFile(fetchImpl))
-  return current
+  return resolveSettings(place, fromBuildEnv(), await fromRuntimeFile(fetchImpl))
 }
 
-export function setSettings(settings: Settings): void {
-  current = settings
-}
+export const SETTINGS_KEY: InjectionKey<Settings> = Symbol('settings')
 
-export function getSettings(): Settings {
-  if (!current) throw new Error('Settings are read before start-up installed them')
-  return current
-}
-
-/** `config(name)`: one setting by name. */
-export function config<K extends SettingName>(name: K): Settings[K] {
-  return getSettings()[name]
+/** The settings the app was installed with. */
+export function useSettings(): Settings {
+  return provided(SETTINGS_KEY, 'The settings')
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { card, commonInit, paged, reply, tree } from '@/components/velm-page/test-fixtures'
-import { createFakeScanner, setScanner, type FakeScanner } from '@/platform/media/scanner'
+import { createFakeScanner, type FakeScanner } from '@/platform/media/scanner'
 import type { RouteTable } from '@/platform/testing'
 import type { NetworkType } from '@/platform/types'
 import { mountScreen, type Harness } from '@/test/harness'
@@ -11,11 +11,8 @@ import './index.vue'
 
 let harness: Harness | undefined
 let scanner: FakeScanner
-beforeEach(() => setScanner((scanner = createFakeScanner())))
-afterEach(() => {
-  harness?.unmount()
-  setScanner(null)
-})
+beforeEach(() => (scanner = createFakeScanner()))
+afterEach(() => harness?.unmount())
 
 const HOME = {
   page: {
@@ -33,6 +30,7 @@ async function open(
   opts: { networkType?: NetworkType; routes?: RouteTable } = {},
 ) {
   harness = await mountScreen('/pages/index', {
+    scanner,
     networkType: opts.networkType,
     online: opts.networkType !== 'none',
     routes: {

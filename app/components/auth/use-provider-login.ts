@@ -8,7 +8,7 @@ import { buildUrl } from '@/platform/page'
 import { usePlatform } from '@/platform/index'
 import { isOAuthError, useOAuth } from '@/platform/oauth'
 
-import { hideKeyboard, readClientId, useBusy, useLoginCompletion } from './session'
+import { hideKeyboard, useBusy, useClientId, useLoginCompletion } from './session'
 
 export function useProviderLogin(pageroute: Ref<string>) {
   const api = useApiClient()
@@ -16,6 +16,7 @@ export function useProviderLogin(pageroute: Ref<string>) {
   const { ui } = usePlatform()
   const oauth = useOAuth()
   const completeLogin = useLoginCompletion()
+  const clientId = useClientId()
   const { busy, run } = useBusy()
 
   function loginWith(entry: ProviderEntry): Promise<void> {
@@ -35,7 +36,7 @@ export function useProviderLogin(pageroute: Ref<string>) {
       try {
         const sent = api.post({
           url: '/velmora/user/third',
-          data: { platform, loginData, client_id: readClientId() },
+          data: { platform, loginData, client_id: clientId() },
         })
         hideKeyboard()
         const reply = await sent
@@ -72,7 +73,7 @@ export function useProviderLogin(pageroute: Ref<string>) {
       if (grant.errMsg === PHONE_GRANT_DENIED) return
       const record = await api.post({
         url: '/velmora/user/phone',
-        data: { encryptedData: grant.encryptedData, iv: grant.iv, code, client_id: readClientId() },
+        data: { encryptedData: grant.encryptedData, iv: grant.iv, code, client_id: clientId() },
         loadingTip: '登录中',
       })
       await completeLogin(record, { chat: false, pageroute: pageroute.value })

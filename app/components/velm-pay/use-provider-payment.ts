@@ -11,11 +11,12 @@ export const PAY_FAILED_PREFIX = '支付失败,原因为: '
 
 export function useProviderPayment() {
   const platform = usePlatform()
+  const payment = usePayment()
 
   /** Resolves true when the provider reports success; false after the failure dialog. */
   async function payWithProvider(type: PayType, orderInfo: string): Promise<boolean> {
     try {
-      await usePayment().requestPayment(providerOf(type), orderInfo)
+      await payment.requestPayment(providerOf(type), orderInfo)
       return true
     } catch (error) {
       await platform.ui.modal({

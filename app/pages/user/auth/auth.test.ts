@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { AFTER_LOGIN, LOGIN_RECORD, ok, queryOf } from '@/components/auth/test-kit'
-import { setOAuth } from '@/platform/oauth'
 import { createFakeOAuth } from '@/platform/oauth/fake-oauth'
 import { mountScreen, type Harness } from '@/test/harness'
 
@@ -12,7 +11,6 @@ let h: Harness | undefined
 afterEach(() => {
   h?.unmount()
   h = undefined
-  setOAuth(null)
 })
 
 const GOODS = '/pages/product/goods?id=12'
@@ -79,8 +77,10 @@ describe('account screen', () => {
 
   it('logs a failed provider listing and still works for account login', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    setOAuth(createFakeOAuth({ providers: new Error('no service') }))
-    h = await mountScreen('/pages/user/auth/auth', { below: [GOODS] })
+    h = await mountScreen('/pages/user/auth/auth', {
+      below: [GOODS],
+      oauth: createFakeOAuth({ providers: new Error('no service') }),
+    })
     expect(warn).toHaveBeenCalledWith('获取登录通道失败', expect.any(Error))
     expect(h.text()).not.toContain('其他登录方式')
     warn.mockRestore()
@@ -90,9 +90,9 @@ describe('account screen', () => {
 describe('provider login from the account screen', () => {
   async function mountWithProvider(third: unknown, login?: { msg: string }) {
     const oauth = createFakeOAuth({ providers: ['weixin', 'douyin'], login })
-    setOAuth(oauth)
     h = await mountScreen('/pages/user/auth/auth', {
       below: [GOODS],
+      oauth,
       routes: { 'POST /velmora/user/third': ok(third), ...AFTER_LOGIN },
     })
     await tick()
@@ -143,9 +143,9 @@ describe('provider login from the account screen', () => {
       ['getPhoneNumber:fail user deny', false],
       ['getPhoneNumber:ok', true],
     ] as const) {
-      setOAuth(createFakeOAuth({ phone: { errMsg, encryptedData: 'enc', iv: 'iv' } }))
       h = await mountScreen('/pages/user/auth/auth', {
         below: [GOODS],
+        oauth: createFakeOAuth({ phone: { errMsg, encryptedData: 'enc', iv: 'iv' } }),
         routes: { 'POST /velmora/user/phone': ok(LOGIN_RECORD), ...AFTER_LOGIN },
       })
       await tick()

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 
 import { AFTER_LOGIN, LOGIN_RECORD, ok, queryOf, refused } from '@/components/auth/test-kit'
 import { buildReturnRoute } from '@/domain/auth'
-import { setOAuth } from '@/platform/oauth'
 import { createFakeOAuth } from '@/platform/oauth/fake-oauth'
 import { mountScreen, type Harness } from '@/test/harness'
 
@@ -16,7 +15,6 @@ let h: Harness | undefined
 afterEach(() => {
   h?.unmount()
   h = undefined
-  setOAuth(null)
 })
 
 const BACK_TO = buildReturnRoute('pages/user/coupon/list', { type: '1' })
@@ -115,9 +113,9 @@ describe('password screen', () => {
 
 describe('profile completion', () => {
   it('takes the provider profile, keeps it on the server and goes on to bind a number', async () => {
-    setOAuth(createFakeOAuth({ profile: { nickName: '橙子', avatarUrl: '' } }))
     const kept = { token: 't-1', platform: 'app_weixin', nickName: '橙子', avatarUrl: '' }
     h = await mountScreen(`/pages/user/auth/perfect?token=t-1&platform=app_weixin&url=${url}`, {
+      oauth: createFakeOAuth({ profile: { nickName: '橙子', avatarUrl: '' } }),
       routes: { 'POST /velmora/user/perfect': ok(kept) },
     })
     expect(h.text()).toContain('亲，首次登录系统，需要获取您的昵称、头像进一步完善资料！')

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { jsonQuery } from '@/frame/services/query'
-import { setPayment } from '@/platform/payment'
 import { createFakePayment, type FakePayment } from '@/platform/payment/fake-payment'
 import { buildUrl } from '@/platform/page/route'
 import type { RouteTable } from '@/platform/testing'
@@ -25,12 +24,10 @@ let h: Harness | undefined
 
 beforeEach(() => {
   payment = createFakePayment()
-  setPayment(payment)
 })
 afterEach(() => {
   h?.unmount()
   h = undefined
-  setPayment(null)
 })
 
 async function open(
@@ -41,6 +38,7 @@ async function open(
     '/' + buildUrl('pages/user/money/pay', { data: jsonQuery(orders), token: 'tok-1' }),
     {
       user: { id: 1, money: balance },
+      payment,
       routes: {
         'POST /velmora/pay/getBalance': ok(balance),
         'POST /velmora/pay/payment': ok(null),
@@ -179,6 +177,7 @@ describe('opened for an existing order', () => {
   it('asks for its payment data with the loading text', async () => {
     h = await mountScreen('/pages/user/money/pay?order_id=9&order_type=goods', {
       user: { id: 1, money: '5.00' },
+      payment,
       routes: {
         'POST /velmora/pay/getBalance': ok('5.00'),
         'POST /velmora/pay/getPay': ok({
