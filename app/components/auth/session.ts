@@ -40,7 +40,8 @@ export function useLoginCompletion() {
     try {
       await store.dispatch('user/login', record)
     } catch (error) {
-      app.msg(error instanceof StoreError ? error.message : '登录失败，请重试')
+      if (!(error instanceof StoreError)) throw error
+      app.msg(error.message)
       return false
     }
     // the shopper is signed in either way: a cart or chat that fails to load was told by the

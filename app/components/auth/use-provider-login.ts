@@ -27,7 +27,9 @@ export function useProviderLogin(pageroute: Ref<string>) {
       try {
         loginData = await oauth.login(entry.id)
       } catch (failure) {
-        ui.toast(isOAuthError(failure) ? failure.msg : '登录失败，请重试')
+        // the provider said no (or the shopper did); anything else is a fault
+        if (!isOAuthError(failure)) throw failure
+        ui.toast(failure.msg)
         return
       }
       // shown once the provider has answered: over the provider's own confirmation it would
@@ -67,7 +69,8 @@ export function useProviderLogin(pageroute: Ref<string>) {
       try {
         grant = await oauth.getPhoneNumber()
       } catch (failure) {
-        ui.toast(isOAuthError(failure) ? failure.msg : '获取手机号失败，请重试')
+        if (!isOAuthError(failure)) throw failure
+        ui.toast(failure.msg)
         return
       }
       if (grant.errMsg === PHONE_GRANT_DENIED) return

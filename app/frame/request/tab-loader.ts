@@ -4,6 +4,7 @@ import type { Ref } from 'vue'
 
 import { DEFAULT_CONTENT_TEXT } from './list-loader'
 import type { ContentText, LoadStatus } from './types'
+import { useErrorReport } from './use-action'
 
 export interface TabDef<F> {
   /** the filter value the tab asks the server for */
@@ -44,6 +45,7 @@ export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
   const contentText = ref<ContentText>({ ...DEFAULT_CONTENT_TEXT, ...options.contentText })
   // a reset tab ignores the reply of a load that was under way before it
   const generations = new Map<number, number>()
+  const report = useErrorReport()
 
   async function load(reason?: TabLoadReason, index = tabCurrentIndex.value): Promise<void> {
     const tab = tabs.value[index]
@@ -67,9 +69,10 @@ export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
       }
       tab.items.push(...(Array.isArray(reply.data) ? reply.data : []))
       tab.loaded = true
-    } catch {
-      // the hooks have told the user; the tab can ask for the same page again
+    } catch (error) {
+      // the tab can ask for the same page again; a refusal was told by the hooks
       if (generations.get(index) === mine) tab.loadingType = before
+      report(error)
     }
   }
 

@@ -12,14 +12,15 @@ export type ErrorReport = (error: unknown) => void
 
 /**
  * Forwards an error to `app.config.errorHandler` of the component whose setup calls this; a
- * failure already shown and an abort go nowhere.
+ * failure already shown and an abort go nowhere. Outside a component (a loader under a unit
+ * test) there is no handler to reach, so the error is thrown on to the caller.
  */
 export function useErrorReport(): ErrorReport {
   const instance: ComponentInternalInstance | null = getCurrentInstance()
-  if (!instance) throw new Error('useAction and useErrorReport belong in a component’s setup')
   return (error) => {
     if (isShownFailure(error) || isAbortError(error)) return
-    const handler = instance.appContext.config.errorHandler
+    const handler = instance?.appContext.config.errorHandler
+    if (!instance) throw error
     if (handler) handler(error, instance.proxy, 'action')
     else console.error(error)
   }

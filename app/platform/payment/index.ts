@@ -4,7 +4,7 @@ import { provided } from '../provided'
 import type { PaymentService } from './types'
 
 export type * from './types'
-export { paymentErrorText } from './types'
+export { isPaymentError, paymentErrorText } from './types'
 export { createSandboxPayment } from './sandbox-payment'
 
 /** A device without a payment service: it lists no provider and pays through none. */
