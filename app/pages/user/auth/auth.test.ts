@@ -18,7 +18,7 @@ const GOODS_ROUTE = encodeURIComponent('/pages/product/goods?id=12')
 
 const submitButton = () => h!.wrapper.find('.page-host--active button[type="submit"]')
 const tick = async () => {
-  h!.wrapper.find('.page-host--active .agreement__check').setValue(true)
+  await h!.wrapper.find('.page-host--active .agreement__check').setValue(true)
   await h!.flush()
 }
 
