@@ -8,14 +8,12 @@ import { useScanner } from '@/platform/media/scanner'
 import { useOAuth } from '@/platform/oauth'
 import { useRuntime } from '@/platform/page'
 import { usePayment } from '@/platform/payment'
-import { createTestPlatform } from '@/platform/testing'
-import { MemoryHistory } from '@/platform/page'
-import { mountScreen, TEST_ORIGIN, type Harness } from '@/test/harness'
+import { createTestApp, mountScreen, TEST_ORIGIN, type Harness } from '@/test/harness'
 
 import { useApiClient } from './request'
-import { createSaffiro, MSG_SOMETHING_WRONG, type Saffiro } from './saffiro'
+import { MSG_SOMETHING_WRONG, type Saffiro } from './saffiro'
 import { useApp } from './services'
-import { resolveSettings, useSettings } from './settings'
+import { useSettings } from './settings'
 import { useStore, STORAGE_KEY_CHAT_CLIENT_ID } from './store'
 
 let harness: Harness | undefined
@@ -31,21 +29,7 @@ const SESSION_ENDED = {
   data: { success: false, code: 401, msg: '登录已失效，请重新登录', data: null },
 }
 
-function build(routes = {}) {
-  const platform = createTestPlatform({ routes })
-  const settings = resolveSettings({
-    protocol: 'http:',
-    hostname: '127.0.0.1',
-    origin: TEST_ORIGIN,
-  })
-  const saffiro = createSaffiro({
-    settings,
-    platform,
-    history: new MemoryHistory(''),
-    openUrl: () => {},
-  })
-  return { platform, saffiro }
-}
+const build = (routes = {}) => createTestApp({ routes })
 
 /** Mounts a probe inside an app that has the installer, and hands back what its setup saw. */
 function probe<T>(saffiro: Saffiro, take: () => T): T {

@@ -105,7 +105,8 @@ function findByText(root: Element, text: string): HTMLElement {
   )
 }
 
-export async function mountScreen(url: string, opts: HarnessOptions = {}): Promise<Harness> {
+/** The app's installer on the test platform, wired as in the browser. */
+export function createTestApp(opts: HarnessOptions = {}) {
   // the table stays the test's own object, so a test may still change it after mounting
   const routes = opts.routes ?? {}
   if (!(INIT_ROUTE in routes)) routes[INIT_ROUTE] = DEFAULT_INIT
@@ -124,6 +125,11 @@ export async function mountScreen(url: string, opts: HarnessOptions = {}): Promi
     oauth: opts.oauth ?? NO_OAUTH,
     payment: opts.payment ?? NO_PAYMENT,
   })
+  return { platform, saffiro }
+}
+
+export async function mountScreen(url: string, opts: HarnessOptions = {}): Promise<Harness> {
+  const { platform, saffiro } = createTestApp(opts)
   const { api, store, runtime, services: app } = saffiro
   if (opts.user) {
     await store.dispatch('user/login', {
