@@ -16,7 +16,6 @@ export async function startApp(el: HTMLElement): Promise<Saffiro> {
     settings,
     platform: createBrowserPlatform(),
     history: new BrowserHistory(),
-    openUrl: (url) => void window.open(url, '_blank', 'noopener'),
   })
   createApp(saffiro.Root).use(saffiro).mount(el)
   saffiro.start()
