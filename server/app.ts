@@ -148,7 +148,8 @@ function installBodyParsers(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('error', 'error')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, {})
-    json(request, body as string, done)
+    // the parser answers through `done`, which also carries its errors
+    void json(request, body as string, done)
   })
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -45,7 +45,7 @@ describe('start-up hooks', () => {
         },
       },
     })
-    void harness.api.get({ url: '/velmora/user/refresh', success: () => undefined })
+    void harness.api.get({ url: '/velmora/user/refresh' })
     await harness.flush()
     expect(harness.requests('/velmora/user/refresh')[0]!.header.token).toBe('tok-7')
     expect(harness.platform.toasts).toContain('登录已失效，请重新登录')
@@ -66,7 +66,7 @@ describe('start-up hooks', () => {
     harness = await mountScreen('/pages/user/order/order', {
       routes: { 'GET /velmora/common/init': reply as never },
     })
-    void harness.api.get({ url: '/velmora/common/init', success: () => undefined })
+    void harness.api.get({ url: '/velmora/common/init' })
     await harness.flush()
     expect(harness.platform.toasts).toContain(toast)
     expect(harness.top().path).toBe('pages/user/order/order')

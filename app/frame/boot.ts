@@ -1,4 +1,4 @@
-/** The pieces of start-up that tests assemble too: request client, socket, runtime. */
+/** The pieces the installer assembles: request client with its hooks, socket, runtime, network watch. */
 import { PageRuntime, UnbuiltScreen, type PageHistory } from '@/platform/page'
 import type { Platform } from '@/platform/types'
 

@@ -4,6 +4,10 @@
  * the app, and default to the mall sandbox on the page's own origin. The version is the
  * package's own.
  */
+import type { InjectionKey } from 'vue'
+
+import { provided } from '@/platform/provided'
+
 import { version } from '../../package.json'
 
 export interface Settings {
@@ -147,26 +151,16 @@ async function fromRuntimeFile(
   }
 }
 
-let current: Settings | null = null
-
 export async function installSettings(
   place: Place = window.location,
   fetchImpl: typeof fetch = fetch,
 ): Promise<Settings> {
-  current = resolveSettings(place, fromBuildEnv(), await fromRuntimeFile(fetchImpl))
-  return current
+  return resolveSettings(place, fromBuildEnv(), await fromRuntimeFile(fetchImpl))
 }
 
-export function setSettings(settings: Settings): void {
-  current = settings
-}
+export const SETTINGS_KEY: InjectionKey<Settings> = Symbol('settings')
 
-export function getSettings(): Settings {
-  if (!current) throw new Error('Settings are read before start-up installed them')
-  return current
-}
-
-/** `config(name)`: one setting by name. */
-export function config<K extends SettingName>(name: K): Settings[K] {
-  return getSettings()[name]
+/** The settings the app was installed with. */
+export function useSettings(): Settings {
+  return provided(SETTINGS_KEY, 'The settings')
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { card, commonInit, tree } from '@/components/velm-page/test-fixtures'
-import { createFakeScanner, setScanner, type FakeScanner } from '@/platform/media/scanner'
+import { createFakeScanner, type FakeScanner } from '@/platform/media/scanner'
 import type { NetworkType } from '@/platform/types'
 import { ok, okPage, raw, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
@@ -12,11 +12,8 @@ import './index.vue'
 
 let harness: Harness | undefined
 let scanner: FakeScanner
-beforeEach(() => setScanner((scanner = createFakeScanner())))
-afterEach(() => {
-  harness?.unmount()
-  setScanner(null)
-})
+beforeEach(() => (scanner = createFakeScanner()))
+afterEach(() => harness?.unmount())
 
 const HOME: PageDefinition = {
   page: {
@@ -34,6 +31,7 @@ async function open(
   opts: { networkType?: NetworkType; routes?: FakeServer } = {},
 ) {
   harness = await mountScreen('/pages/index', {
+    scanner,
     networkType: opts.networkType,
     online: opts.networkType !== 'none',
     routes: {

@@ -1,22 +1,14 @@
+import type { InjectionKey } from 'vue'
+
+import { provided } from './provided'
 import type { Platform } from './types'
 
 export type * from './types'
 export { EVENT_SERVICE } from './events/channel'
 
-let current: Platform | null = null
+export const PLATFORM_KEY: InjectionKey<Platform> = Symbol('platform')
 
-/** Installs the platform that `usePlatform()` hands out; null takes it away (tests). */
-export function setPlatform(platform: Platform | null): void {
-  current = platform
-}
-
-/** The platform installed at start-up (or by a test). */
+/** The platform the app was installed with (browser, or the test platform in a screen test). */
 export function usePlatform(): Platform {
-  if (!current) {
-    throw new Error(
-      'No platform is installed: call setPlatform(createBrowserPlatform()) at start-up, ' +
-        'or setPlatform(createTestPlatform()) in a test',
-    )
-  }
-  return current
+  return provided(PLATFORM_KEY, 'The platform')
 }

@@ -3,24 +3,19 @@
  * acts as a shopper: tap by visible text, type, reach the bottom, pull down, go back.
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 
-import { createRuntime, installRequest, watchNetwork } from '@/frame/boot'
-import { APP_SETTINGS, DEFAULT_REACH_BOTTOM_DISTANCE, TAB_BAR } from '@/frame/pages'
-import { setApiClient, type ApiClient } from '@/frame/request'
-import { createAppServices, setServices, type AppServices } from '@/frame/services'
-import { LOGIN_ROUTE } from '@/frame/services/navigation'
-import { resolveSettings, setSettings } from '@/frame/settings'
-import { createAppStore, setStore, type AppStore } from '@/frame/store'
-import { setPlatform } from '@/platform/index'
-import {
-  AppShell,
-  MemoryHistory,
-  setRuntime,
-  type PageEntry,
-  type PageRuntime,
-} from '@/platform/page'
+import type { ApiClient } from '@/frame/request'
+import { createSaffiro } from '@/frame/saffiro'
+import type { AppServices } from '@/frame/services'
+import { resolveSettings } from '@/frame/settings'
+import type { AppStore } from '@/frame/store'
+import { createFakeScanner, type CodeScanner } from '@/platform/media/scanner'
+import { NO_OAUTH, type OAuthService } from '@/platform/oauth'
+import { MemoryHistory, type PageEntry, type PageRuntime } from '@/platform/page'
+import { NO_PAYMENT, type PaymentService } from '@/platform/payment'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/platform/testing'
+import { raw } from '@/test/fake-server'
 import type { UserRecord } from '@contract/records/user'
 
 export const TEST_ORIGIN = 'http://127.0.0.1:8080'
@@ -45,7 +40,16 @@ export interface HarnessOptions extends TestPlatformOptions {
   user?: Partial<UserRecord> & { id: number; token?: string }
   /** screens opened beneath the one under test, bottom first */
   below?: string[]
+  /** the device's services; none offered when absent */
+  scanner?: CodeScanner
+  oauth?: OAuthService
+  payment?: PaymentService
 }
+
+/** The mall settings every screen test starts with unless its table answers otherwise. */
+const INIT_ROUTE = 'GET /velmora/common/init'
+// an empty record: the store keeps its defaults for every setting a test does not name
+const DEFAULT_INIT = raw({ success: true, code: 0, msg: '', data: {} }, 200)
 
 export interface Harness {
   platform: TestPlatform
@@ -54,6 +58,8 @@ export interface Harness {
   runtime: PageRuntime
   app: AppServices
   wrapper: VueWrapper
+  /** mounting options that give a component mounted on its own what the app provides */
+  global: { provide: Record<symbol, unknown> }
   /** the screen on top */
   top(): PageEntry
   /** route keys from the current tab to the top */
@@ -101,70 +107,50 @@ function findByText(root: Element, text: string): HTMLElement {
   )
 }
 
-export async function mountScreen(url: string, opts: HarnessOptions = {}): Promise<Harness> {
-  const platform = createTestPlatform(opts)
-  setPlatform(platform)
+/** The app's installer on the test platform, wired as in the browser. */
+export function createTestApp(opts: HarnessOptions = {}) {
+  // the table stays the test's own object, so a test may still change it after mounting
+  const routes = opts.routes ?? {}
+  if (!(INIT_ROUTE in routes)) routes[INIT_ROUTE] = DEFAULT_INIT
+  const platform = createTestPlatform({ ...opts, routes })
   const settings = resolveSettings({
     protocol: 'http:',
     hostname: '127.0.0.1',
     origin: TEST_ORIGIN,
   })
-  setSettings(settings)
-
-  let store: AppStore | null = null
-  let runtime: PageRuntime | null = null
-  const api = installRequest(platform, settings, {
-    getToken: () => store?.state.user.token || undefined,
-    onSessionEnded: () => {
-      store?.commit('user/signOutLocal')
-      runtime?.push(LOGIN_ROUTE)
-    },
-  })
-  setApiClient(api)
-  store = createAppStore({
-    api,
-    storage: platform.storage,
-    version: { versionName: settings.versionName, versionCode: settings.versionCode },
+  const saffiro = createSaffiro({
+    settings,
+    platform,
+    history: new MemoryHistory(''),
     openUrl: () => undefined,
+    scanner: opts.scanner ?? createFakeScanner(),
+    oauth: opts.oauth ?? NO_OAUTH,
+    payment: opts.payment ?? NO_PAYMENT,
   })
-  setStore(store)
+  return { platform, saffiro }
+}
+
+export async function mountScreen(url: string, opts: HarnessOptions = {}): Promise<Harness> {
+  const { platform, saffiro } = createTestApp(opts)
+  const { api, store, runtime, services: app } = saffiro
   if (opts.user) {
     await store.dispatch('user/login', {
       userinfo: { ...TEST_USER, token: 'test-token', ...opts.user },
     })
   }
 
-  runtime = createRuntime(new MemoryHistory(''), platform)
-  setRuntime(runtime)
-  const app = createAppServices({
-    platform,
-    runtime: () => runtime!,
-    isLogin: () => store!.state.user.isLogin,
-    tabBarHeight: TAB_BAR.height,
+  const wrapper = mount(saffiro.Root, {
+    attachTo: document.body,
+    global: { plugins: [saffiro] },
   })
-  setServices(app)
-
-  const facts = platform.system.facts()
-  const wrapper = mount(
-    {
-      render: () =>
-        h(AppShell, {
-          runtime: runtime!,
-          tabs: TAB_BAR.tabs.map((t) => ({ ...t, badge: 0 })),
-          tabStyle: { ...TAB_BAR, tabs: undefined } as never,
-          statusBar: facts.statusBarHeight,
-          safeBottom: facts.safeArea.bottom,
-          defaultReachBottom: DEFAULT_REACH_BOTTOM_DISTANCE,
-          defaultBackground: APP_SETTINGS.defaultBackground,
-        }),
-    },
-    { attachTo: document.body },
-  )
-  runtime.start()
-  for (const below of opts.below ?? []) runtime.push(below, 'none')
-  runtime.push(url.startsWith('/') ? url : '/' + url, 'none')
-  const unwatch = watchNetwork(platform, () => runtime!)
+  const unwatch = saffiro.start(() => {
+    for (const below of opts.below ?? []) runtime.push(below, 'none')
+    runtime.push(url.startsWith('/') ? url : '/' + url, 'none')
+  })
   await settle(platform)
+  // start-up's own load of the mall's settings is not the screen's doing
+  const startUp = platform.requests.findIndex((r) => `${r.method} ${r.path}` === INIT_ROUTE)
+  if (startUp >= 0) platform.requests.splice(startUp, 1)
 
   const h_: Harness = {
     platform,
@@ -173,8 +159,9 @@ export async function mountScreen(url: string, opts: HarnessOptions = {}): Promi
     runtime,
     app,
     wrapper,
-    top: () => runtime!.top()!,
-    stack: () => runtime!.pages().map((e) => e.path),
+    global: { provide: wrapper.vm.$.appContext.provides as Record<symbol, unknown> },
+    top: () => runtime.top()!,
+    stack: () => runtime.pages().map((e) => e.path),
     text: () => activeHost(wrapper).textContent ?? '',
     async tap(text) {
       findByText(activeHost(wrapper), text).click()
@@ -193,15 +180,15 @@ export async function mountScreen(url: string, opts: HarnessOptions = {}): Promi
       await settle(platform)
     },
     async reachBottom() {
-      runtime!.emit(runtime!.top()!, 'reachBottom')
+      runtime.emit(runtime.top()!, 'reachBottom')
       await settle(platform)
     },
     async pullDown() {
-      runtime!.pullDown(runtime!.top()!)
+      runtime.pullDown(runtime.top()!)
       await settle(platform)
     },
     async back() {
-      runtime!.back(1)
+      runtime.back(1)
       await settle(platform)
     },
     flush: () => settle(platform),

@@ -1,16 +1,21 @@
 /** What every login call of the chain shares: the chat client id, the completion, the busy flag. */
-import { ref } from 'vue'
-
 import { decodeReturnRoute } from '@/domain/auth'
+import { isShownFailure, useAction } from '@/frame/request'
 import { useApp } from '@/frame/services'
 import { STORAGE_KEY_CHAT_CLIENT_ID, StoreError, useStore } from '@/frame/store'
 import { usePlatform } from '@/platform/index'
 import type { LoginReply } from '@contract/records/user'
 
-/** The chat connection's client id, sent with every login; null when there is none. */
-export function readClientId(): string | null {
-  const id = usePlatform().storage.get<string>(STORAGE_KEY_CHAT_CLIENT_ID)
-  return typeof id === 'string' && id !== '' ? id : null
+/**
+ * Reads the chat connection's client id, sent with every login; null when there is none. The
+ * id arrives whenever the socket greets us, so it is read at each login, not at setup.
+ */
+export function useClientId(): () => string | null {
+  const { storage } = usePlatform()
+  return () => {
+    const id = storage.get<string>(STORAGE_KEY_CHAT_CLIENT_ID)
+    return typeof id === 'string' && id !== '' ? id : null
+  }
 }
 
 /** Closes the on-screen keyboard of the focused field. */
@@ -35,36 +40,29 @@ export function useLoginCompletion() {
     try {
       await store.dispatch('user/login', record)
     } catch (error) {
-      app.msg(error instanceof StoreError ? error.message : '登录失败，请重试')
+      if (!(error instanceof StoreError)) throw error
+      app.msg(error.message)
       return false
     }
-    // the shopper is signed in either way: a cart or chat that fails to load is told by the
+    // the shopper is signed in either way: a cart or chat that fails to load was told by the
     // request hooks and loads again later
-    await store.dispatch('cart/login').catch(() => undefined)
-    if (opts.chat) await store.dispatch('chat/get').catch(() => undefined)
+    await store.dispatch('cart/login').catch(unlessShown)
+    if (opts.chat) await store.dispatch('chat/get').catch(unlessShown)
     app.relaunch(decodeReturnRoute(opts.pageroute))
     return true
   }
 }
 
+/** Lets a failure already told to the shopper pass; anything else is still a fault. */
+function unlessShown(error: unknown): void {
+  if (!isShownFailure(error)) throw error
+}
+
 /**
  * Runs one submission at a time: taps while one is under way are ignored, so a double tap never
- * sends twice.
+ * sends twice. A refusal told by the request hooks leaves the screen as it was; any other fault
+ * reaches the app's error handler.
  */
 export function useBusy() {
-  const busy = ref(false)
-  async function run(work: () => Promise<unknown>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await work()
-    } catch (failure) {
-      // refusals were shown by the request hooks and leave the screen as it was; a fault is not
-      // one of them
-      if (failure instanceof Error) throw failure
-    } finally {
-      busy.value = false
-    }
-  }
-  return { busy, run }
+  return useAction((work: () => Promise<unknown>) => work())
 }

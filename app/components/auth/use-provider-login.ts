@@ -7,7 +7,7 @@ import { useApp } from '@/frame/services'
 import { usePlatform } from '@/platform/index'
 import { isOAuthError, useOAuth } from '@/platform/oauth'
 
-import { hideKeyboard, readClientId, useBusy, useLoginCompletion } from './session'
+import { hideKeyboard, useBusy, useClientId, useLoginCompletion } from './session'
 
 export function useProviderLogin(pageroute: Ref<string>) {
   const api = useApiClient()
@@ -15,6 +15,7 @@ export function useProviderLogin(pageroute: Ref<string>) {
   const { ui } = usePlatform()
   const oauth = useOAuth()
   const completeLogin = useLoginCompletion()
+  const clientId = useClientId()
   const { busy, run } = useBusy()
 
   function loginWith(entry: ProviderEntry): Promise<void> {
@@ -25,7 +26,9 @@ export function useProviderLogin(pageroute: Ref<string>) {
       try {
         loginData = await oauth.login(entry.id)
       } catch (failure) {
-        ui.toast(isOAuthError(failure) ? failure.msg : '登录失败，请重试')
+        // the provider said no (or the shopper did); anything else is a fault
+        if (!isOAuthError(failure)) throw failure
+        ui.toast(failure.msg)
         return
       }
       // shown once the provider has answered: over the provider's own confirmation it would
@@ -34,7 +37,7 @@ export function useProviderLogin(pageroute: Ref<string>) {
       try {
         const sent = api.post({
           url: '/velmora/user/third',
-          data: { platform, loginData, client_id: readClientId() },
+          data: { platform, loginData, client_id: clientId() },
         })
         hideKeyboard()
         const reply = await sent
@@ -62,13 +65,14 @@ export function useProviderLogin(pageroute: Ref<string>) {
       try {
         grant = await oauth.getPhoneNumber()
       } catch (failure) {
-        ui.toast(isOAuthError(failure) ? failure.msg : '获取手机号失败，请重试')
+        if (!isOAuthError(failure)) throw failure
+        ui.toast(failure.msg)
         return
       }
       if (grant.errMsg === PHONE_GRANT_DENIED) return
       const record = await api.post({
         url: '/velmora/user/phone',
-        data: { encryptedData: grant.encryptedData, iv: grant.iv, code, client_id: readClientId() },
+        data: { encryptedData: grant.encryptedData, iv: grant.iv, code, client_id: clientId() },
         loadingTip: '登录中',
       })
       await completeLogin(record, { chat: false, pageroute: pageroute.value })

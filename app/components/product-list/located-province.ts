@@ -1,5 +1,5 @@
 /** The shopper's province from the device position, through the map provider's web service. */
-import type { HttpTransport, LocationService } from '@/platform/types'
+import type { HttpReply, HttpTransport, LocationService } from '@/platform/types'
 import type { RegeoReply } from '@contract/records/catalogue'
 
 export const REGEO_PATH = '/v3/geocode/regeo'
@@ -16,20 +16,22 @@ export async function locatedProvince(deps: {
   origin: string
   key: string
 }): Promise<string | null> {
+  let reply: HttpReply
   try {
     const position = await deps.location.current()
-    const reply = await deps.http.request({
+    reply = await deps.http.request({
       url: deps.origin + REGEO_PATH,
       method: 'GET',
       header: {},
       data: { key: deps.key, location: `${position.longitude},${position.latitude}` },
       timeout: TIMEOUT,
     })
-    if (reply.statusCode !== 200) return null
-    const province = (reply.data as RegeoReply | null)?.regeocode?.addressComponent?.province
-    // the provider answers [] where it knows no province
-    return typeof province === 'string' && province ? province : null
   } catch {
+    // no position granted, or the map service did not answer: the list goes on without it
     return null
   }
+  if (reply.statusCode !== 200) return null
+  const province = (reply.data as RegeoReply | null)?.regeocode?.addressComponent?.province
+  // the provider answers [] where it knows no province
+  return typeof province === 'string' && province ? province : null
 }

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, markRaw, reactive, ref, type Component } from 'vue'
 
 import { useTabLoader } from '@/frame/request'
-import { MemoryHistory, PAGE_ENTRY, PageRuntime, setRuntime, type PageEntry } from '@/platform/page'
+import { shownFailure } from '@/frame/request/test-fakes'
+import { MemoryHistory, PAGE_ENTRY, PageRuntime, RUNTIME_KEY, type PageEntry } from '@/platform/page'
 import type { PagedList } from '@contract/envelope'
 
 import TabList from './TabList.vue'
@@ -31,7 +32,6 @@ function setup(
     titleOf: () => '',
     defaults: { titleColor: '#000000', barColor: '#ffffff' },
   })
-  setRuntime(runtime)
   const entry = {
     page: { path: 'pages/test/list', bar: 'standard', pullDown: true },
     listeners: markRaw(new Map()),
@@ -45,7 +45,7 @@ function setup(
     fetch: (tab, page): Promise<PagedList<Row>> => {
       const key = `${tab.label}:${page}`
       asked.push(key)
-      if (failing.delete(key)) return Promise.reject(new Error('refused'))
+      if (failing.delete(key)) return Promise.reject(shownFailure())
       const all = pages[tab.label] ?? []
       const names = all[page - 1] ?? []
       return Promise.resolve({
@@ -75,7 +75,9 @@ function setup(
     },
   })
   const wrapper = mount(Screen, {
-    global: { provide: { [PAGE_ENTRY as symbol]: reactive(entry) } },
+    global: {
+      provide: { [PAGE_ENTRY as symbol]: reactive(entry), [RUNTIME_KEY as symbol]: runtime },
+    },
     attachTo: document.body,
   })
 

@@ -7,6 +7,7 @@ import { ref } from 'vue'
 import { tipsOf, type Tip } from '@/domain/address'
 import { useApp } from '@/frame/services'
 import { usePlatform } from '@/platform/index'
+import type { HttpReply } from '@/platform/types'
 
 export const INPUTTIPS_PATH = '/v3/assistant/inputtips'
 const TIMEOUT = 60000
@@ -24,19 +25,21 @@ export function useInputtips() {
       tips.value = []
       return
     }
+    let reply: HttpReply
     try {
-      const reply = await platform.http.request({
+      reply = await platform.http.request({
         url: `${app.config('mapurl')}${INPUTTIPS_PATH}`,
         method: 'GET',
         header: {},
         data: { key: app.config('amapkey'), keywords: words, city: adcode, citylimit: 'true' },
         timeout: TIMEOUT,
       })
-      if (mine === asked) tips.value = reply.statusCode === 200 ? tipsOf(reply.data) : []
     } catch {
-      // no suggestions is no loss: the shopper can still type the address
+      // the map service did not answer: no suggestions is no loss, the address can be typed
       if (mine === asked) tips.value = []
+      return
     }
+    if (mine === asked) tips.value = reply.statusCode === 200 ? tipsOf(reply.data) : []
   }
 
   function clear(): void {

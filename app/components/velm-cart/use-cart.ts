@@ -12,7 +12,7 @@ import {
   withNumber,
   type CartRow,
 } from '@/domain/cart'
-import { useApiClient } from '@/frame/request'
+import { useApiClient, useErrorReport } from '@/frame/request'
 import { useApp } from '@/frame/services'
 import { StoreError, useStore } from '@/frame/store'
 import type { CartListItem } from '@contract/api/cart'
@@ -22,6 +22,7 @@ export function useCart() {
   const store = useStore()
   const api = useApiClient()
   const app = useApp()
+  const report = useErrorReport()
 
   const items = ref<CartListItem[]>([])
   // device lines the shopper has unticked; a device line is chosen unless listed here
@@ -41,11 +42,12 @@ export function useCart() {
     try {
       store.commit('cart/setLines', lines)
     } catch (error) {
-      if (error instanceof StoreError) app.msg(error.message)
+      if (!(error instanceof StoreError)) throw error
+      app.msg(error.message)
     }
   }
 
-  const refreshCount = () => store.dispatch('cart/refresh').catch(() => undefined)
+  const refreshCount = () => store.dispatch('cart/refresh').catch(report)
 
   async function load(): Promise<void> {
     if (signedIn.value) {
@@ -55,8 +57,9 @@ export function useCart() {
         })
         // a line the server says nothing about the choice of is chosen
         items.value = lines.map((line) => ({ ...line, choice: line.choice === 0 ? 0 : 1 }))
-      } catch {
-        // the hooks have said why; the lines stay as they were
+      } catch (error) {
+        // the lines stay as they were; a refusal was told by the hooks
+        report(error)
       }
     }
     status.value = 'done'
@@ -68,8 +71,9 @@ export function useCart() {
     keys.forEach((key) => busy.value.add(key))
     try {
       await work()
-    } catch {
+    } catch (error) {
       // a refused change leaves the line as it was; the hooks have said why
+      report(error)
     } finally {
       keys.forEach((key) => busy.value.delete(key))
     }
@@ -111,8 +115,9 @@ export function useCart() {
     )
     try {
       await api.post({ url: '/velmora/cart/choice', data: { ids, choice: choice ? 1 : 0 } })
-    } catch {
+    } catch (error) {
       items.value = before
+      report(error)
     }
   }
 

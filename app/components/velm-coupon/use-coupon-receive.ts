@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 
-import { useApiClient } from '@/frame/request'
+import { useApiClient, useErrorReport } from '@/frame/request'
 import { useApp } from '@/frame/services'
 import { useStore } from '@/frame/store'
 import type { CouponReceipt } from '@contract/records/coupon'
@@ -13,6 +13,7 @@ export function useCouponReceive() {
   const app = useApp()
   const api = useApiClient()
   const store = useStore()
+  const report = useErrorReport()
   /** ids of coupons whose claim is under way */
   const receiving = reactive(new Set<number>())
 
@@ -29,8 +30,8 @@ export function useCouponReceive() {
       const held = store.state.statistics.dynamic.coupon
       store.commit('statistics/dynamic', { coupon: app.bcadd(held, 1) })
       return reply
-    } catch {
-      // the hooks have said why
+    } catch (error) {
+      report(error)
       return null
     } finally {
       receiving.delete(id)

@@ -5,7 +5,7 @@
 import { reactive, ref, type Ref } from 'vue'
 
 import { cartLineOf, orderLinesOf, type PurchaseItem } from '@/domain/sku'
-import { useApiClient } from '@/frame/request'
+import { useApiClient, useErrorReport } from '@/frame/request'
 import type { RouteKey } from '@/frame/routes'
 import { useApp } from '@/frame/services'
 import { LOGIN_ROUTE } from '@/frame/services/navigation'
@@ -29,6 +29,7 @@ export function useGoodsActions({ goods, choice, isChoice, modalName }: Deps) {
   const app = useApp()
   const api = useApiClient()
   const store = useStore()
+  const report = useErrorReport()
 
   /** a purchase is under way (or has left for the login or the order screen) */
   const busy = ref(false)
@@ -57,10 +58,11 @@ export function useGoodsActions({ goods, choice, isChoice, modalName }: Deps) {
     try {
       const flag = await api.post({ url: '/velmora/product/follow', data: { id } })
       if (goods.value.id === id) goods.value.follow = Boolean(flag)
-    } catch {
+    } catch (error) {
       // the server did not take it: what the shopper sees goes back to how it was
       if (goods.value.id === id) goods.value.follow = !next
       moveCounter('collection', next ? -1 : 1)
+      report(error)
     } finally {
       following.value = false
     }
@@ -81,8 +83,8 @@ export function useGoodsActions({ goods, choice, isChoice, modalName }: Deps) {
       coupon.state = true
       if (reply.msg) app.msg(reply.msg)
       moveCounter('coupon', 1)
-    } catch {
-      // the hooks have said why
+    } catch (error) {
+      report(error)
     } finally {
       receiving.delete(asked)
     }
@@ -100,6 +102,7 @@ export function useGoodsActions({ goods, choice, isChoice, modalName }: Deps) {
       return true
     } catch (error) {
       if (error instanceof StoreError) app.msg(error.message)
+      else report(error)
       return false
     } finally {
       busy.value = false

@@ -13,6 +13,7 @@ import {
   matchSku,
   toggleChoice,
 } from '@/domain/sku'
+import { useErrorReport } from '@/frame/request'
 import { toBig } from '@/frame/services/money'
 import type { GoodsSku, GoodsSpu, GoodsSpuValue } from '@contract/records/goods'
 
@@ -27,6 +28,7 @@ export interface SkuChoiceDeps {
 }
 
 export function useSkuChoice(deps: SkuChoiceDeps) {
+  const report = useErrorReport()
   const spu = ref<GoodsSpu[]>([])
   const shopItemInfo = shallowRef(new Map<string, GoodsSku>())
   const selectArr = ref<string[]>([])
@@ -64,15 +66,12 @@ export function useSkuChoice(deps: SkuChoiceDeps) {
     selectshop.value = sku
     selectNum.value = 1
     const asked = sku.id
-    void deps.fetchStock(asked).then(
-      (fresh) => {
-        // a later choice owns the SKU now
-        if (selectshop.value?.id === asked && typeof fresh === 'number') {
-          selectshop.value = { ...selectshop.value, stock: fresh }
-        }
-      },
-      () => undefined,
-    )
+    void deps.fetchStock(asked).then((fresh) => {
+      // a later choice owns the SKU now
+      if (selectshop.value?.id === asked && typeof fresh === 'number') {
+        selectshop.value = { ...selectshop.value, stock: fresh }
+      }
+    }, report)
     if (!before || !toBig(before.price).eq(toBig(sku.price))) deps.onPriceChange(sku.price)
   }
 

@@ -27,7 +27,7 @@ const card = (id: number, over: Partial<ProductCard> = {}): ProductCard => ({
 async function draw(props: Record<string, unknown>, opts: HarnessOptions = {}) {
   // the app's services and screen stack, with an empty screen on top
   harness = await mountScreen('/pages/user/theme', opts)
-  wrapper = mount(VelmProduct, { props })
+  wrapper = mount(VelmProduct, { props, global: harness.global })
   return wrapper
 }
 

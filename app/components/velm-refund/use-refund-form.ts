@@ -14,7 +14,7 @@ import {
   ZERO_AMOUNT_DIALOG,
   type RefundAmount,
 } from '@/domain/refund'
-import { useApiClient, useUploadSequence } from '@/frame/request'
+import { useApiClient, useErrorReport, useUploadSequence } from '@/frame/request'
 import { usePlatform } from '@/platform/index'
 import type { OrderType } from '@contract/records/order'
 
@@ -45,6 +45,7 @@ export function useRefundForm() {
   })
   const amount = reactive<RefundAmount>({ total: '0', placeholder: '', info: '' })
 
+  const report = useErrorReport()
   const uploads = useUploadSequence({
     client: api,
     media,
@@ -76,7 +77,7 @@ export function useRefundForm() {
     if (free <= 0) return
     void uploads
       .pick({ count: free, sizeType: ['original', 'compressed'], sourceType: ['album'] })
-      .catch(() => undefined)
+      .catch(report)
   }
 
   function removePicture(index: number): void {

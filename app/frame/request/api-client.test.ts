@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 import { createApiClient } from './api-client'
+import { ApiFailure } from './failure'
 import { FakeClock, FakeTransport, flush, reply } from './test-fakes'
 import type { CallOptions } from './types'
 
@@ -19,6 +20,15 @@ function setup() {
 
 const envelope = (success: boolean, data: unknown = { id: 1 }) => ({ success, msg: 'm', data })
 
+/** How a call settled: its payload, or what it was rejected with. */
+async function outcome(pending: Promise<unknown>) {
+  try {
+    return { payload: await pending }
+  } catch (error) {
+    return { error }
+  }
+}
+
 describe('evaluating a reply', () => {
   it.each([
     { status: 200, success: true, outcome: 'success' },
@@ -30,19 +40,16 @@ describe('evaluating a reply', () => {
     { status: 199, success: true, outcome: 'fail' },
   ])(
     'status $status with success $success goes to $outcome',
-    async ({ status, success, outcome }) => {
+    async ({ status, success, outcome: expected }) => {
       const { transport, get } = setup()
-      const onSuccess = vi.fn()
-      const onFail = vi.fn()
-      void get({ url: '/velmora/x', success: onSuccess, fail: onFail })
+      const pending = get({ url: '/velmora/x' })
       transport.last().resolve(reply(status, envelope(success)))
-      await flush()
-      if (outcome === 'success') {
-        expect(onSuccess).toHaveBeenCalledWith({ id: 1 })
-        expect(onFail).not.toHaveBeenCalled()
+      if (expected === 'success') {
+        await expect(pending).resolves.toEqual({ id: 1 })
       } else {
-        expect(onSuccess).not.toHaveBeenCalled()
-        expect(onFail).toHaveBeenCalledWith({
+        const { error } = await outcome(pending)
+        expect(error).toBeInstanceOf(ApiFailure)
+        expect((error as ApiFailure).reply).toEqual({
           statusCode: status,
           data: envelope(success),
           header: {},
@@ -55,9 +62,9 @@ describe('evaluating a reply', () => {
     const { api, transport, get } = setup()
     const response = vi.fn((body: unknown) => body)
     api.interceptor.response = response
-    void get({ url: '/x', fail: () => {} })
+    const pending = get({ url: '/x' })
     transport.last().resolve(reply(500, '<html>oops</html>'))
-    await flush()
+    await expect(pending).rejects.toBeInstanceOf(ApiFailure)
     expect(response).not.toHaveBeenCalled()
   })
 
@@ -67,11 +74,9 @@ describe('evaluating a reply', () => {
     { name: 'the named member', business: 'msg', payload: 'm' },
   ])('hands over $name', async ({ business, payload }) => {
     const { transport, get } = setup()
-    const success = vi.fn()
-    void get({ url: '/x', business, success })
+    const pending = get({ url: '/x', business })
     transport.last().resolve(reply(200, envelope(true)))
-    await flush()
-    expect(success).toHaveBeenCalledWith(payload)
+    await expect(pending).resolves.toEqual(payload)
   })
 
   it('evaluates what the response hook returns', async () => {
@@ -80,35 +85,30 @@ describe('evaluating a reply', () => {
       success: true,
       data: (body as { list: number[] }).list,
     })
-    const success = vi.fn()
-    void get({ url: '/x', success })
+    const pending = get({ url: '/x' })
     transport.last().resolve(reply(200, { list: [1, 2] }))
-    await flush()
-    expect(success).toHaveBeenCalledWith([1, 2])
+    await expect(pending).resolves.toEqual([1, 2])
   })
 
   it('with skipInterceptorResponse takes the body as a success and skips the hook', async () => {
     const { api, transport, get } = setup()
     const response = vi.fn()
     api.interceptor.response = response
-    const success = vi.fn()
-    void get({ url: '/x', skipInterceptorResponse: true, success })
+    const pending = get({ url: '/x', skipInterceptorResponse: true })
     transport.last().resolve(reply(200, { success: false, data: 'kept' }))
-    await flush()
+    await expect(pending).resolves.toBe('kept')
     expect(response).not.toHaveBeenCalled()
-    expect(success).toHaveBeenCalledWith('kept')
   })
 
-  it('hands the fail hook the failure and the caller what the hook returns', async () => {
+  it('hands the fail hook the failure the caller is rejected with, marked as the hook left it', async () => {
     const { api, transport, get } = setup()
-    const hook = vi.fn(() => 'mapped')
+    const hook = vi.fn((failure: ApiFailure) => void (failure.shown = true))
     api.interceptor.fail = hook
-    const fail = vi.fn()
-    void get({ url: '/x', fail })
+    const pending = get({ url: '/x' })
     transport.last().reject({ errMsg: 'request:fail timeout' })
-    await flush()
-    expect(hook).toHaveBeenCalledWith({ errMsg: 'request:fail timeout' }, expect.anything())
-    expect(fail).toHaveBeenCalledWith('mapped')
+    const { error } = await outcome(pending)
+    expect(hook).toHaveBeenCalledWith(error, expect.anything())
+    expect(error).toMatchObject({ shown: true, errMsg: 'request:fail timeout' })
   })
 
   it('uses hooks installed by replacing the interceptor record whole', async () => {
@@ -119,61 +119,120 @@ describe('evaluating a reply', () => {
   })
 })
 
+describe('how a call settles', () => {
+  type Case = {
+    name: string
+    act: (t: FakeTransport, abort: () => void) => void
+    expected: (error: unknown) => void
+  }
+  const failure = (check: (f: ApiFailure) => void) => (error: unknown) => {
+    expect(error).toBeInstanceOf(ApiFailure)
+    check(error as ApiFailure)
+  }
+  const aborted = (error: unknown) => {
+    expect(error).toBeInstanceOf(DOMException)
+    expect((error as DOMException).name).toBe('AbortError')
+  }
+  it.each<Case>([
+    {
+      name: 'a refusal rejects with the envelope',
+      act: (t) => t.last().resolve(reply(200, envelope(false))),
+      expected: failure((f) => {
+        expect(f.envelope).toEqual(envelope(false))
+        expect(f.refused).toBe(true)
+        expect(f.cause).toBeUndefined()
+      }),
+    },
+    {
+      name: 'a 5xx rejects with the reply and no envelope',
+      act: (t) => t.last().resolve(reply(502, 'Bad gateway')),
+      expected: failure((f) => {
+        expect(f.statusCode).toBe(502)
+        expect(f.envelope).toBeUndefined()
+        expect(f.refused).toBe(false)
+      }),
+    },
+    {
+      name: 'a lost network rejects with the transport cause',
+      act: (t) => t.last().reject({ errMsg: 'request:fail' }),
+      expected: failure((f) => {
+        expect(f.cause).toEqual({ errMsg: 'request:fail' })
+        expect(f.reply).toBeUndefined()
+        expect(f.shown).toBe(false)
+      }),
+    },
+    {
+      name: 'a thrown transport error rejects with it as the cause',
+      act: (t) => t.last().reject(new TypeError('Failed to fetch')),
+      expected: failure((f) => expect(f.errMsg).toBe('Failed to fetch')),
+    },
+    {
+      name: 'the platform abort rejects with an AbortError',
+      act: (t) => t.last().reject({ errMsg: 'request:fail abort' }),
+      expected: aborted,
+    },
+    {
+      name: 'aborting the signal rejects with an AbortError even when a reply arrives',
+      act: (t, abort) => {
+        abort()
+        t.last().resolve(reply(200, envelope(true)))
+      },
+      expected: aborted,
+    },
+  ])('$name', async ({ act, expected }) => {
+    const { transport, get } = setup()
+    const controller = new AbortController()
+    const pending = get({ url: '/x', signal: controller.signal })
+    act(transport, () => controller.abort())
+    const { error } = await outcome(pending)
+    expected(error)
+  })
+
+  it('rejects at once when the signal was aborted before the call', async () => {
+    const { transport, get } = setup()
+    const controller = new AbortController()
+    controller.abort()
+    await expect(get({ url: '/x', signal: controller.signal })).rejects.toMatchObject({
+      name: 'AbortError',
+    })
+    expect(transport.requests).toHaveLength(0)
+  })
+
+  it('rejects with a fault of the fail hook instead of hanging', async () => {
+    const { api, transport, get } = setup()
+    const fault = new Error('hook broke')
+    api.interceptor.fail = () => {
+      throw fault
+    }
+    const pending = get({ url: '/x' })
+    transport.last().reject({ errMsg: 'request:fail' })
+    await expect(pending).rejects.toBe(fault)
+  })
+})
+
 describe('aborted requests', () => {
-  it('reach neither callback, nor the pending result, nor the fail hook', async () => {
+  it('reach no fail hook', async () => {
     const { api, transport, get } = setup()
     const hook = vi.fn()
     api.interceptor.fail = hook
-    const success = vi.fn()
-    const fail = vi.fn()
-    void get({ url: '/x', success, fail })
     const pending = get({ url: '/y' })
-    const settled = vi.fn()
-    pending.then(settled, settled)
-    for (const r of transport.requests) r.reject({ errMsg: 'request:fail abort' })
-    await flush()
-    expect([success, fail, hook, settled].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0])
+    transport.last().reject({ errMsg: 'request:fail abort' })
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' })
+    expect(hook).not.toHaveBeenCalled()
   })
 
   it('drop a reply that arrives after the signal was aborted, and still hide the loading', async () => {
     const { transport, clock, ui, get } = setup()
     const controller = new AbortController()
-    const success = vi.fn()
-    void get({ url: '/x', signal: controller.signal, success, loadingTip: '加载中' })
+    const pending = get({ url: '/x', signal: controller.signal, loadingTip: '加载中' })
     expect(transport.last().signal).toBe(controller.signal)
     controller.abort()
     transport.last().resolve(reply(200, envelope(true)))
     clock.advance(600)
     await flush()
     clock.advance(600)
-    expect(success).not.toHaveBeenCalled()
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' })
     expect(ui.hideLoading).toHaveBeenCalledTimes(1)
-  })
-})
-
-describe('the pending result', () => {
-  it('is fulfilled with the payload only when there is no success callback', async () => {
-    const { transport, get } = setup()
-    const bare = get({ url: '/a' })
-    const withSuccess = get({ url: '/b', success: () => {} })
-    const settled = vi.fn()
-    withSuccess.then(settled, settled)
-    for (const r of transport.requests) r.resolve(reply(200, envelope(true, 7)))
-    await expect(bare).resolves.toBe(7)
-    await flush()
-    expect(settled).not.toHaveBeenCalled()
-  })
-
-  it('is rejected with the failure value only when there is no fail callback', async () => {
-    const { transport, get } = setup()
-    const bare = get({ url: '/a' })
-    const withFail = get({ url: '/b', fail: () => {} })
-    const settled = vi.fn()
-    withFail.then(settled, settled)
-    for (const r of transport.requests) r.resolve(reply(200, envelope(false)))
-    await expect(bare).rejects.toMatchObject({ statusCode: 200, data: { success: false } })
-    await flush()
-    expect(settled).not.toHaveBeenCalled()
   })
 })
 
@@ -202,7 +261,7 @@ describe('the loading indicator', () => {
 
   it('is neither shown nor hidden without a loadingTip', async () => {
     const { transport, clock, ui, get } = setup()
-    void get({ url: '/x', fail: () => {} })
+    void get({ url: '/x' })
     transport.last().reject({ errMsg: 'request:fail' })
     await flush()
     clock.advance(1000)
@@ -329,26 +388,22 @@ describe('uploads', () => {
   it('parses a text body as JSON and forwards progress', async () => {
     const { transport, upload } = setup()
     const progress = vi.fn()
-    const success = vi.fn()
-    void upload({ onProgress: progress, success })
+    const pending = upload({ onProgress: progress })
     const sent = transport.lastUpload()
     sent.req.onProgress?.({ progress: 40, totalBytesSent: 4, totalBytesExpectedToSend: 10 })
     sent.resolve(reply(200, JSON.stringify(envelope(true, { url: 'u', fullurl: 'f' }))))
-    await flush()
+    await expect(pending).resolves.toEqual({ url: 'u', fullurl: 'f' })
     expect(progress).toHaveBeenCalledWith({
       progress: 40,
       totalBytesSent: 4,
       totalBytesExpectedToSend: 10,
     })
-    expect(success).toHaveBeenCalledWith({ url: 'u', fullurl: 'f' })
   })
 
   it('keeps the text when dataType asks for something other than JSON', async () => {
     const { transport, upload } = setup()
-    const success = vi.fn()
-    void upload({ dataType: 'text', skipInterceptorResponse: true, business: '', success })
+    const pending = upload({ dataType: 'text', skipInterceptorResponse: true, business: '' })
     transport.lastUpload().resolve(reply(200, '{"success":true}'))
-    await flush()
-    expect(success).toHaveBeenCalledWith('{"success":true}')
+    await expect(pending).resolves.toBe('{"success":true}')
   })
 })

@@ -1,7 +1,9 @@
-import type { ApiClient, CallOptions, ClientDefaults, FailedReply, Interceptors } from './types'
 import type { Clock, HttpReply, HttpTransport, UiService } from '@/platform/types'
 
-/** The platform message of an aborted request; such a failure reaches no one. */
+import { abortError, ApiFailure } from './failure'
+import type { ApiClient, CallOptions, ClientDefaults, FailedReply, Interceptors } from './types'
+
+/** The platform message of an aborted request; such a call rejects with an AbortError. */
 export const ABORT_MESSAGE = 'request:fail abort'
 
 const DEFAULT_TIMEOUT = 60000
@@ -58,7 +60,9 @@ function errMsgOf(error: unknown): string {
 }
 
 type Outcome =
-  { kind: 'success'; payload: unknown } | { kind: 'failure'; value: unknown } | { kind: 'dropped' }
+  | { kind: 'success'; payload: unknown }
+  | { kind: 'failure'; failure: ApiFailure }
+  | { kind: 'dropped' }
 
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const { transport, ui, clock } = deps
@@ -113,7 +117,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       }
     } catch (error) {
       if (options.signal?.aborted || errMsgOf(error) === ABORT_MESSAGE) return { kind: 'dropped' }
-      return { kind: 'failure', value: isRecord(error) ? error : { errMsg: errMsgOf(error) } }
+      const cause = isRecord(error) || error instanceof Error ? error : { errMsg: errMsgOf(error) }
+      return { kind: 'failure', failure: new ApiFailure({ cause }) }
     }
     // the caller gave up while the reply was under way
     if (options.signal?.aborted) return { kind: 'dropped' }
@@ -123,8 +128,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   function evaluate(reply: HttpReply, options: CallOptions, isUpload: boolean): Outcome {
     const { statusCode } = reply
     if (statusCode < STATUS_EXAMINED_MIN || statusCode > STATUS_EXAMINED_MAX) {
-      const value: FailedReply = { statusCode, data: reply.data, header: reply.header }
-      return { kind: 'failure', value }
+      const failed: FailedReply = { statusCode, data: reply.data, header: reply.header }
+      return { kind: 'failure', failure: new ApiFailure({ reply: failed }) }
     }
     let body = reply.data
     const parseJson = options.dataType === undefined || options.dataType === 'json'
@@ -143,8 +148,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       const payload = business ? (isRecord(body) ? body[business] : undefined) : body
       return { kind: 'success', payload }
     }
-    const value: FailedReply = { statusCode, data: body, header: reply.header }
-    return { kind: 'failure', value }
+    const failed: FailedReply = { statusCode, data: body, header: reply.header }
+    return { kind: 'failure', failure: new ApiFailure({ reply: failed }) }
   }
 
   function prepare(method: 'GET' | 'POST', callerOptions: CallOptions, upload: boolean) {
@@ -176,9 +181,12 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       resolve = res
       reject = rej
     })
-    // calls are fire-and-forget as a rule and the hooks have already told the user; a caller
-    // that awaits still sees the rejection
-    pending.catch(() => {})
+    // a failure the fail hook has dealt with, or an abort, is no unhandled rejection when nobody
+    // awaits the call; a caller that awaits still sees it, and any other fault surfaces
+    const settleQuietly = (error: ApiFailure | DOMException) => {
+      pending.catch(() => {})
+      reject(error)
+    }
 
     const options = prepare(method, callerOptions, upload)
     const startedAt = clock.now()
@@ -191,15 +199,15 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     void (async () => {
       try {
         const outcome = await send(options)
-        if (outcome.kind === 'success') {
-          if (options.success) options.success(outcome.payload)
-          else resolve(outcome.payload)
-        } else if (outcome.kind === 'failure') {
-          const { fail } = client.interceptor
-          const value = fail ? fail(outcome.value, options) : outcome.value
-          if (options.fail) options.fail(value)
-          else reject(value)
+        if (outcome.kind === 'success') resolve(outcome.payload)
+        else if (outcome.kind === 'dropped') settleQuietly(abortError())
+        else {
+          client.interceptor.fail?.(outcome.failure, options)
+          settleQuietly(outcome.failure)
         }
+      } catch (fault) {
+        // a fault in a hook still settles the call, and reaches whoever awaits it
+        reject(fault)
       } finally {
         if (holdsLoading) {
           releaseLoading(startedAt, options.loadingDuration ?? DEFAULT_LOADING_DURATION)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 import { createApiClient } from './api-client'
+import { ApiFailure } from './failure'
 import {
   createHooks,
   MSG_NETWORK,
@@ -10,7 +11,7 @@ import {
   MSG_UNREADABLE,
 } from './hooks'
 import { FakeClock, FakeTransport, flush, reply } from './test-fakes'
-import type { CallOptions } from './types'
+import type { CallOptions, FailedReply } from './types'
 
 function setup(token?: string) {
   const deps = { getToken: () => token, toast: vi.fn(), onSessionEnded: vi.fn() }
@@ -63,7 +64,7 @@ describe('response hook', () => {
 })
 
 describe('fail hook', () => {
-  it.each([
+  it.each<{ name: string; value?: FailedReply; cause?: unknown; toast: string }>([
     {
       name: "the server's message",
       value: {
@@ -83,11 +84,13 @@ describe('fail hook', () => {
       value: { statusCode: 200, data: { success: false, msg: ' ' }, header: {} },
       toast: MSG_SERVER_DOWN,
     },
-    { name: 'a time-out', value: { errMsg: 'request:fail timeout' }, toast: MSG_TIMEOUT },
-    { name: 'no network', value: { errMsg: 'request:fail' }, toast: MSG_NETWORK },
-  ])('shows $name and returns the value unchanged', ({ value, toast }) => {
+    { name: 'a time-out', cause: { errMsg: 'request:fail timeout' }, toast: MSG_TIMEOUT },
+    { name: 'no network', cause: { errMsg: 'request:fail' }, toast: MSG_NETWORK },
+  ])('shows $name and marks the failure shown', ({ value, cause, toast }) => {
     const { deps, hooks } = setup()
-    expect(hooks.fail!(value, opts)).toBe(value)
+    const failure = new ApiFailure(value ? { reply: value } : { cause })
+    hooks.fail!(failure, opts)
+    expect(failure.shown).toBe(true)
     expect(deps.toast.mock.calls).toEqual([[toast]])
     expect(deps.onSessionEnded).not.toHaveBeenCalled()
   })
@@ -97,8 +100,10 @@ describe('fail hook', () => {
     { msg: '', toast: MSG_SESSION_ENDED },
   ])('ends the session on code 401 and shows "$toast"', ({ msg, toast }) => {
     const { deps, hooks } = setup('old')
-    const value = { statusCode: 401, data: { success: false, code: 401, msg }, header: {} }
-    expect(hooks.fail!(value, opts)).toBe(value)
+    const reply = { statusCode: 401, data: { success: false, code: 401, msg }, header: {} }
+    const failure = new ApiFailure({ reply })
+    hooks.fail!(failure, opts)
+    expect(failure.shown).toBe(true)
     expect(deps.onSessionEnded).toHaveBeenCalledTimes(1)
     expect(deps.toast.mock.calls).toEqual([[toast]])
   })
@@ -114,15 +119,17 @@ describe('hooks installed on the client', () => {
     })
     const { deps, hooks } = setup('tk')
     api.interceptor = hooks
-    const fail = vi.fn()
-    void api.get({ url: '/velmora/cart/count', fail })
-    void api.get({ url: '/velmora/cart/count', fail })
+    const unreadable = api.get({ url: '/velmora/cart/count' })
+    const aborted = api.get({ url: '/velmora/cart/count' })
     expect(transport.requests[0]!.req.header).toEqual({ token: 'tk' })
     transport.requests[0]!.resolve(reply(200, 'Bad Gateway'))
     transport.requests[1]!.reject({ errMsg: 'request:fail abort' })
+    await expect(unreadable).rejects.toMatchObject({
+      shown: true,
+      envelope: { success: false, msg: MSG_UNREADABLE },
+    })
+    await expect(aborted).rejects.toMatchObject({ name: 'AbortError' })
     await flush()
-    expect(fail).toHaveBeenCalledTimes(1)
-    expect(fail.mock.calls[0]![0]).toMatchObject({ data: { success: false, msg: MSG_UNREADABLE } })
     expect(deps.toast.mock.calls).toEqual([[MSG_UNREADABLE]])
   })
 })

@@ -1,6 +1,7 @@
 import type { Envelope } from '@contract/envelope'
 import { REPLY_CODE_OK, REPLY_CODE_SESSION_ENDED } from '@contract/envelope'
 
+import type { ApiFailure } from './failure'
 import type { Interceptors } from './types'
 
 export const MSG_UNREADABLE = '服务器返回的数据无法识别'
@@ -30,18 +31,17 @@ export function toEnvelope(body: unknown): Envelope {
 }
 
 /** What to tell the user about a failed call. */
-export function failureMessage(value: unknown): string {
-  if (!isRecord(value)) return MSG_SERVER_DOWN
-  if (typeof value.errMsg === 'string') {
-    return TIMEOUT_PATTERN.test(value.errMsg) ? MSG_TIMEOUT : MSG_NETWORK
-  }
-  const body = value.data
+export function failureMessage(failure: ApiFailure): string {
+  const { errMsg } = failure
+  if (errMsg !== undefined) return TIMEOUT_PATTERN.test(errMsg) ? MSG_TIMEOUT : MSG_NETWORK
+  const body = failure.reply?.data
   if (isRecord(body) && typeof body.msg === 'string' && body.msg.trim() !== '') return body.msg
   return MSG_SERVER_DOWN
 }
 
-function sessionEnded(value: unknown): boolean {
-  return isRecord(value) && isRecord(value.data) && value.data.code === REPLY_CODE_SESSION_ENDED
+function sessionEnded(failure: ApiFailure): boolean {
+  const body = failure.reply?.data
+  return isRecord(body) && body.code === REPLY_CODE_SESSION_ENDED
 }
 
 export function createHooks(deps: HookDeps): Interceptors {
@@ -54,15 +54,15 @@ export function createHooks(deps: HookDeps): Interceptors {
     response(body) {
       return toEnvelope(body)
     },
-    fail(value) {
-      if (sessionEnded(value)) {
+    fail(failure) {
+      if (sessionEnded(failure)) {
         deps.onSessionEnded()
-        const msg = isRecord(value) && isRecord(value.data) ? value.data.msg : undefined
+        const msg = failure.envelope?.msg
         deps.toast(typeof msg === 'string' && msg.trim() !== '' ? msg : MSG_SESSION_ENDED)
-        return value
+      } else {
+        deps.toast(failureMessage(failure))
       }
-      deps.toast(failureMessage(value))
-      return value
+      failure.shown = true
     },
   }
 }

@@ -1,19 +1,20 @@
+import type { InjectionKey } from 'vue'
+
+import { provided } from '@/platform/provided'
+
 import type { ApiClient } from './types'
 
 export * from './types'
+export { abortError, ApiFailure, isAbortError, isShownFailure } from './failure'
+export { useAction, useErrorReport, type ErrorReport } from './use-action'
 export { useListLoader, usePageCounter } from './list-loader'
 export { useTabLoader } from './tab-loader'
 export type { TabDef, TabLoader, TabRecord } from './tab-loader'
 export { useUploadSequence } from './upload-sequence'
 
-let current: ApiClient | null = null
+export const API_CLIENT_KEY: InjectionKey<ApiClient> = Symbol('api-client')
 
-export function setApiClient(client: ApiClient | null): void {
-  current = client
-}
-
-/** The one request client, installed at start-up. */
+/** The one request client, built by the app's installer. */
 export function useApiClient(): ApiClient {
-  if (!current) throw new Error('The request client is used before start-up installed it')
-  return current
+  return provided(API_CLIENT_KEY, 'The request client')
 }

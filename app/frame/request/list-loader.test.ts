@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 
 import { PRODUCT_CONTENTDOWN, useListLoader, usePageCounter } from './list-loader'
 import type { StatusRule } from './list-loader'
+import { shownFailure } from './test-fakes'
 
 /** A paged server of `total` items, `perPage` a page; every call is recorded. */
 function pagedServer(total: number, perPage = 2) {
@@ -152,7 +153,7 @@ describe('useListLoader', () => {
     await vi.waitFor(() => expect(loader.status.value).toBe('more'))
 
     const failed = loader.onReachBottom()
-    server.held[1]!.reject({ errMsg: 'request:fail' })
+    server.held[1]!.reject(shownFailure())
     await failed
     expect(loader.list.value).toEqual(['a', 'b'])
     expect(loader.current_page.value).toBe(1)
@@ -221,7 +222,7 @@ describe('usePageCounter', () => {
     const loader = usePageCounter<number>({
       fetch: async (query) => {
         pages.push(query.page)
-        if (failNext) throw { errMsg: 'request:fail' }
+        if (failNext) throw shownFailure()
         return [query.page]
       },
     })
@@ -232,5 +233,29 @@ describe('usePageCounter', () => {
     await loader.onReachBottom()
     expect(pages).toEqual([1, 2, 2])
     expect(loader.list.value).toEqual([1, 2])
+  })
+})
+
+describe('a fault that is no failed call', () => {
+  const fault = new TypeError('reply.map is not a function')
+  it.each([
+    [
+      'the list loader',
+      () => {
+        const loader = useListLoader<string>({ fetch: () => Promise.reject(fault) })
+        return { run: () => loader.load(), page: () => loader.current_page.value }
+      },
+    ],
+    [
+      'the page counter',
+      () => {
+        const loader = usePageCounter<string>({ fetch: () => Promise.reject(fault) })
+        return { run: () => loader.load(), page: () => loader.page.value }
+      },
+    ],
+  ])('reaches the caller of %s, with the page restored', async (_, make) => {
+    const { run, page } = make()
+    await expect(run()).rejects.toBe(fault)
+    expect(page()).toBe(1)
   })
 })

@@ -3,6 +3,7 @@ import { computed, isReactive, reactive, ref, toRaw } from 'vue'
 import type { Ref } from 'vue'
 
 import type { ContentText, LoadStatus } from './types'
+import { useErrorReport } from './use-action'
 
 export const DEFAULT_CONTENT_TEXT: ContentText = {
   contentdown: '上拉显示更多',
@@ -64,6 +65,7 @@ export function useListLoader<T, Q extends Params = Params>(options: ListLoaderO
   const status = ref<LoadStatus>(options.status ?? 'loading')
   const contentText = ref<ContentText>({ ...DEFAULT_CONTENT_TEXT, ...options.contentText })
   const loading = ref(false)
+  const report = useErrorReport()
   // a newer load (a pull-down during a reach-bottom) makes the older reply stale
   let generation = 0
 
@@ -97,12 +99,14 @@ export function useListLoader<T, Q extends Params = Params>(options: ListLoaderO
       last_page.value = reply.last_page
       total.value = reply.total
       status.value = statusFor(reply)
-    } catch {
-      // the hooks have told the user; the list stays as it was, ready to ask again
-      if (mine !== generation) return
-      current_page.value = before.page
-      reload.value = before.reload
-      status.value = before.status
+    } catch (error) {
+      // the list stays as it was, ready to ask again; a refusal was told by the hooks
+      if (mine === generation) {
+        current_page.value = before.page
+        reload.value = before.reload
+        status.value = before.status
+      }
+      report(error)
     } finally {
       if (mine === generation) loading.value = false
       options.stopPullDown?.()
@@ -166,6 +170,7 @@ export function usePageCounter<T, Q extends Params = Params>(options: PageCounte
   const page = ref(1)
   const loaded = ref(false)
   const loading = ref(false)
+  const report = useErrorReport()
   let generation = 0
 
   async function request(replace: boolean, before: number): Promise<void> {
@@ -178,8 +183,9 @@ export function usePageCounter<T, Q extends Params = Params>(options: PageCounte
       const items = Array.isArray(answer) ? answer : []
       list.value = replace ? items : [...list.value, ...items]
       loaded.value = true
-    } catch {
+    } catch (error) {
       if (mine === generation) page.value = before
+      report(error)
     } finally {
       if (mine === generation) loading.value = false
     }

@@ -1,6 +1,7 @@
 import type { PagedList } from '@contract/envelope'
 import { describe, expect, it } from 'vitest'
 
+import { shownFailure } from './test-fakes'
 import { useTabLoader } from './tab-loader'
 
 const TABS = [
@@ -11,7 +12,7 @@ const TABS = [
 /** Each tab has `lastPage` pages of one item; answers wait until the test releases them. */
 function setup(lastPage: Record<string, number>) {
   const asked: string[] = []
-  const held: Array<{ resolve(): void; reject(): void }> = []
+  const held: Array<{ resolve(): void; reject(error?: unknown): void }> = []
   const loader = useTabLoader<string, string | number>({
     tabs: TABS,
     fetch: (tab, page) => {
@@ -25,7 +26,7 @@ function setup(lastPage: Record<string, number>) {
               current_page: page,
               last_page: lastPage[tab.label] ?? 1,
             }),
-          reject: () => reject({ errMsg: 'request:fail' }),
+          reject: (error: unknown = shownFailure()) => reject(error),
         }),
       )
     },
@@ -90,6 +91,15 @@ describe('useTabLoader', () => {
     })
     void loader.onReachEnd()
     expect(asked).toEqual(['全部:1', '全部:1'])
+  })
+
+  it('hands a fault that is no failed call to its caller, the tab ready to ask again', async () => {
+    const { loader, held } = setup({ 全部: 3 })
+    const fault = new TypeError('broken')
+    const pending = loader.onReachEnd()
+    held.shift()!.reject(fault)
+    await expect(pending).rejects.toBe(fault)
+    expect(loader.currentTab.value).toMatchObject({ loadingType: 'more', loaded: false })
   })
 
   it('reset empties a tab and loads its first page, ignoring the reply it replaced', async () => {

@@ -4,6 +4,7 @@ import type { Ref } from 'vue'
 
 import { DEFAULT_CONTENT_TEXT } from './list-loader'
 import type { ContentText, LoadStatus } from './types'
+import { useErrorReport } from './use-action'
 
 export interface TabDef<F> {
   /** the filter value the tab asks the server for */
@@ -48,6 +49,7 @@ export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
   const contentText = ref<ContentText>({ ...DEFAULT_CONTENT_TEXT, ...options.contentText })
   // a reset tab ignores the reply of a load that was under way before it
   const generations = new Map<number, number>()
+  const report = useErrorReport()
 
   /** Asks for a tab's next page, or for its first again when `fromStart`. */
   async function fetchPage(index: number, fromStart: boolean): Promise<void> {
@@ -72,11 +74,13 @@ export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
       if (fromStart) tab.items = items
       else tab.items.push(...items)
       tab.loaded = true
-    } catch {
-      // the hooks have told the user; the tab keeps what it shows and can ask again
-      if (generations.get(index) !== mine) return
-      tab.loadingType = before
-      tab.failed = true
+    } catch (error) {
+      // the tab keeps what it shows and can ask for the same page again; a refusal was told by the hooks
+      if (generations.get(index) === mine) {
+        tab.loadingType = before
+        tab.failed = true
+      }
+      report(error)
     }
   }
 

@@ -1,6 +1,8 @@
 /** Small fakes for the request tests: a hand-driven clock and a transport that waits to be told. */
 import type { Clock, HttpReply, HttpRequest, HttpTransport, UploadRequest } from '@/platform/types'
 
+import { ApiFailure } from './failure'
+
 export class FakeClock implements Clock {
   time = 0
   private timers: Array<{ id: number; at: number; fn: () => void }> = []
@@ -75,3 +77,10 @@ export const reply = (statusCode: number, data: unknown): HttpReply => ({
 
 /** lets pending promise callbacks run */
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
+
+/** A failed call as the fail hook leaves it: already told to the shopper. */
+export function shownFailure(errMsg = 'request:fail'): ApiFailure {
+  const failure = new ApiFailure({ cause: { errMsg } })
+  failure.shown = true
+  return failure
+}

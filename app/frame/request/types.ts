@@ -1,14 +1,17 @@
 import type { ApiParams, ApiPath, ApiReply, UploadResult } from '@contract/index'
 
-/** Options of one call. `success` receives the unwrapped payload. */
-export interface CallOptions<T = unknown> {
+import type { ApiFailure } from './failure'
+
+/**
+ * Options of one call. The call's pending result fulfils with the unwrapped payload, or rejects
+ * with an `ApiFailure` (or an `AbortError` when `signal` aborts it).
+ */
+export interface CallOptions {
   url: string
   data?: Record<string, unknown>
   loadingTip?: string
   /** minimum ms the loading indicator stays up; 500 when absent */
   loadingDuration?: number
-  success?: (payload: T) => void
-  fail?: (value: unknown) => void
   /** uploads */
   filePath?: string
   name?: string
@@ -26,7 +29,7 @@ export interface CallOptions<T = unknown> {
     totalBytesSent: number
     totalBytesExpectedToSend: number
   }) => void
-  /** aborts the call; an aborted call reaches neither callback */
+  /** aborts the call: it rejects with an AbortError and reaches no hook */
   signal?: AbortSignal
 }
 
@@ -39,7 +42,8 @@ export interface ClientDefaults {
 export interface Interceptors {
   request?: (options: CallOptions) => CallOptions | void
   response?: (body: unknown, options: CallOptions) => unknown
-  fail?: (value: unknown, options: CallOptions) => unknown
+  /** sees every failure but an abort; sets `shown` when it told the shopper */
+  fail?: (failure: ApiFailure, options: CallOptions) => void
 }
 
 /** The failure value of a reply that was not a success: the platform's reply record. */
@@ -50,13 +54,13 @@ export interface FailedReply {
 }
 
 /** A call to a path of the contract: its parameters and payload are typed by the path. */
-export type Call<P extends ApiPath> = Omit<CallOptions<ApiReply<P>>, 'url' | 'data'> & {
+export type Call<P extends ApiPath> = Omit<CallOptions, 'url' | 'data'> & {
   url: P
   data?: ApiParams<P>
 }
 
 /** An upload goes to the address the upload descriptor gave. */
-export type UploadCall = Omit<CallOptions<UploadResult>, 'url'> & {
+export type UploadCall = Omit<CallOptions, 'url'> & {
   url: string
   filePath: string
   name: string

@@ -1,6 +1,7 @@
 import type { UploadDescriptor, UploadResult } from '@contract/envelope'
 import { describe, expect, it, vi } from 'vitest'
 
+import { shownFailure } from './test-fakes'
 import type { UploadCall } from './types'
 import { useUploadSequence } from './upload-sequence'
 import type { UploadedFile } from './upload-sequence'
@@ -85,7 +86,7 @@ describe('useUploadSequence', () => {
     const { seq, uploads, result } = setup(LOCAL, picked('a', 'b'))
     const done = seq.pick({ count: 2 })
     await vi.waitFor(() => expect(uploads).toHaveLength(2))
-    uploads[0]!.reject({ statusCode: 500 })
+    uploads[0]!.reject(shownFailure())
     uploads[1]!.resolve(result('b'))
     expect(await done).toEqual([result('b')])
     expect(seq.entries.value.map((e) => e.state)).toEqual(['failed', 'done'])
@@ -116,7 +117,7 @@ describe('useUploadSequence', () => {
   })
 
   it('uploads nothing when the descriptor cannot be had, or when the pick is cancelled', async () => {
-    const failing = setup(new Error('down'), picked('a'))
+    const failing = setup(shownFailure(), picked('a'))
     expect(await failing.seq.pick({ count: 1 })).toEqual([])
     expect(failing.uploads).toHaveLength(0)
     expect(failing.seq.entries.value.map((e) => e.state)).toEqual(['failed'])
@@ -135,5 +136,17 @@ describe('useUploadSequence', () => {
     expect(await done).toEqual([result('voice.mp3')])
     expect(get).toHaveBeenCalledTimes(1)
     expect(media.imageInfo).not.toHaveBeenCalled()
+  })
+})
+
+describe('a fault that is no failed call', () => {
+  it('is not taken for a failed upload: the pick rejects with it', async () => {
+    const fault = new TypeError('broken')
+    const { seq, uploads } = setup(LOCAL, picked('a'))
+    const done = seq.pick({ count: 1 })
+    await vi.waitFor(() => expect(uploads).toHaveLength(1))
+    uploads[0]!.reject(fault)
+    await expect(done).rejects.toBe(fault)
+    expect(seq.entries.value.map((e) => e.state)).toEqual(['failed'])
   })
 })

@@ -3,6 +3,7 @@ import { computed, reactive, ref } from 'vue'
 import type { Ref } from 'vue'
 
 import type { ApiClient } from './types'
+import { useErrorReport } from './use-action'
 import type { ImagePickOptions, MediaService } from '@/platform/types'
 
 export const UPLOAD_DESCRIPTOR_PATH = '/velmora/common/uploadData'
@@ -42,6 +43,7 @@ export function formDataFor(descriptor: UploadDescriptor): Record<string, unknow
 }
 
 export function useUploadSequence(deps: UploadSequenceDeps) {
+  const report = useErrorReport()
   const entries = ref<UploadEntry[]>([])
   /** every finished upload, in finishing order */
   const results = ref([]) as Ref<UploadResult[]>
@@ -77,9 +79,10 @@ export function useUploadSequence(deps: UploadSequenceDeps) {
           results.value.push(result)
           deps.onUploaded?.(result, { path: entry.path, width: entry.width, height: entry.height })
         },
-        () => {
-          // the hooks have told the user; the other files go on
+        (error: unknown) => {
+          // the other files go on; a refusal was told by the hooks
           entry.state = 'failed'
+          report(error)
         },
       )
   }
@@ -90,8 +93,9 @@ export function useUploadSequence(deps: UploadSequenceDeps) {
     let descriptor: UploadDescriptor
     try {
       descriptor = await deps.client.get({ url: UPLOAD_DESCRIPTOR_PATH })
-    } catch {
+    } catch (error) {
       for (const entry of batch) entry.state = 'failed'
+      report(error)
       return []
     }
     const done: UploadResult[] = []

@@ -2,9 +2,12 @@
  * AppServices: the one service object every screen reaches, for navigation, messages,
  * addresses, device metrics, formatting and exact money arithmetic.
  */
+import type { InjectionKey } from 'vue'
+
+import { provided } from '@/platform/provided'
 import type { Platform } from '@/platform/types'
 
-import { config as readSetting, getSettings, type SettingName, type Settings } from '../settings'
+import type { SettingName, Settings } from '../settings'
 import { createAddressing } from './address'
 import { conver, guid, timeFormat, timeToChat, timeToDate, toFormat } from './format'
 import { bcadd, bcmul, bcsub } from './money'
@@ -48,13 +51,14 @@ export interface AppServices extends Navigation, ScreenOps {
 
 export function createAppServices(deps: {
   platform: Platform
+  settings: Settings
   runtime: () => PageRuntime
   isLogin: () => boolean
   tabBarHeight: number
 }): AppServices {
   const { platform } = deps
   const nav = createNavigation({ runtime: deps.runtime, isLogin: deps.isLogin })
-  const addressing = createAddressing(() => getSettings().cdnurl)
+  const addressing = createAddressing(() => deps.settings.cdnurl)
   return {
     ...nav,
     ...createScreenOps(nav),
@@ -77,7 +81,7 @@ export function createAppServices(deps: {
         windowBottom: onTab ? deps.tabBarHeight + facts.safeArea.bottom : 0,
       }
     },
-    config: readSetting,
+    config: (name) => deps.settings[name],
     oss: addressing.oss,
     appstc: addressing.appstc,
     maks: addressing.maks,
@@ -93,14 +97,9 @@ export function createAppServices(deps: {
   }
 }
 
-let current: AppServices | null = null
+export const APP_SERVICES_KEY: InjectionKey<AppServices> = Symbol('app-services')
 
-export function setServices(services: AppServices | null): void {
-  current = services
-}
-
-/** The app services, for use in screens and components. */
+/** The app services, taken in a screen's or component's setup. */
 export function useApp(): AppServices {
-  if (!current) throw new Error('App services are used before start-up installed them')
-  return current
+  return provided(APP_SERVICES_KEY, 'The app services')
 }

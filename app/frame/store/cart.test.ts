@@ -127,7 +127,9 @@ describe('cart/login', () => {
     await h.store.dispatch('user/login', loginReply())
     h.api.routes['/velmora/cart/login'] = () => Promise.reject({ errMsg: 'request:fail timeout' })
 
-    await expect(h.store.dispatch('cart/login')).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await expect(h.store.dispatch('cart/login')).rejects.toMatchObject({
+      errMsg: 'request:fail timeout',
+    })
     expect(h.storage.raw.get(STORAGE_KEY_CART)).toBe(kept)
     expect(h.store.state.cart.lines).toHaveLength(1)
   })

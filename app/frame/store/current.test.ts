@@ -2,21 +2,16 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 
-import { provideStore, setStore, useStore } from './current'
+import { STORE_KEY, useStore } from './current'
 import { makeStore } from './test-fakes'
 
 describe('reaching the store', () => {
-  it('fails clearly before start-up has set a store, then returns the one set', () => {
-    expect(() => useStore()).toThrow('not set up')
-    const { store } = makeStore()
-    setStore(store)
-    expect(useStore()).toBe(store)
+  it('fails clearly outside a component of the app', () => {
+    expect(() => useStore()).toThrow('The app store is only reachable during')
   })
 
-  it('gives a component the store its tree was handed, and the app store elsewhere', () => {
-    const app = makeStore().store
-    const own = makeStore().store
-    setStore(app)
+  it('gives a component the store its app was given', () => {
+    const { store } = makeStore()
     let seen: unknown
     const Child = defineComponent({
       setup() {
@@ -24,9 +19,7 @@ describe('reaching the store', () => {
         return () => h('i')
       },
     })
-    mount(Child)
-    expect(seen).toBe(app)
-    mount(Child, { global: { plugins: [{ install: (vueApp) => provideStore(own, vueApp) }] } })
-    expect(seen).toBe(own)
+    mount(Child, { global: { plugins: [{ install: (app) => app.provide(STORE_KEY, store) }] } })
+    expect(seen).toBe(store)
   })
 })

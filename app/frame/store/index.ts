@@ -1,5 +1,5 @@
 export { createAppStore } from './store'
-export { provideStore, setStore, useStore } from './current'
+export { STORE_KEY, useStore } from './current'
 export { isNewerVersion } from './common'
 export { StoreError } from './values'
 export * from './keys'

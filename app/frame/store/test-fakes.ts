@@ -1,5 +1,6 @@
 /** Small stand-ins for the store's tests: a table-driven server and JSON storage in memory. */
-import type { ApiClient, CallOptions } from '@/frame/request/types'
+import { ApiFailure } from '@/frame/request/failure'
+import type { ApiClient, CallOptions, FailedReply } from '@/frame/request/types'
 import type { KeyValueStorage } from '@/platform/types'
 import type { ApiPath } from '@contract/index'
 import type { CartLine } from '@contract/records/cart'
@@ -33,7 +34,11 @@ export function memoryStorage(initial: Record<string, string> = {}): MemoryStora
   }
 }
 
-/** What a route answers: a payload, or a thrown failure value. */
+/**
+ * What a route answers: a payload, or a thrown reply record (`{ statusCode, data }`) or transport
+ * failure (`{ errMsg }`), which
+ * reaches the caller as the client's failure would, already told to the shopper.
+ */
 export type Route = (data: Record<string, unknown> | undefined) => unknown | Promise<unknown>
 
 export interface SentCall {
@@ -54,8 +59,20 @@ export function fakeApi(routes: Partial<Record<ApiPath, Route>> = {}): FakeApi {
     const data = options.data && JSON.parse(JSON.stringify(options.data))
     sent.push({ method, url: options.url, data })
     const route = api.routes[options.url as ApiPath]
-    if (!route) throw { statusCode: 404, data: null, header: {} }
-    return route(data)
+    try {
+      if (!route) throw { statusCode: 404, data: null, header: {} }
+      return await route(data)
+    } catch (thrown) {
+      if (thrown instanceof Error) throw thrown
+      const failure =
+        thrown && typeof thrown === 'object' && 'errMsg' in thrown
+          ? new ApiFailure({ cause: thrown })
+          : new ApiFailure({
+              reply: { data: null, header: {}, ...(thrown as object) } as FailedReply,
+            })
+      failure.shown = true
+      throw failure
+    }
   }
   const api: FakeApi = {
     sent,

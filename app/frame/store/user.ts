@@ -1,5 +1,7 @@
 import type { KeyValueStorage } from '@/platform/types'
 
+import { ApiFailure } from '../request/failure'
+
 import { countLines } from './cart'
 import { STORAGE_KEY_USER, STORAGE_KEY_USERINFO } from './keys'
 import { emptyStatistics } from './statistics'
@@ -121,8 +123,9 @@ export const userActions: Pick<ActionHandlers, 'user/login' | 'user/logout'> = {
     if (ctx.state.user.isLogin) {
       try {
         await ctx.deps.api.post({ url: '/velmora/user/logout' })
-      } catch {
+      } catch (error) {
         // Signing out must work offline too; the fail hook has told the shopper already.
+        if (!(error instanceof ApiFailure)) throw error
         serverDone = false
       }
     }

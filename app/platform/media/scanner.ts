@@ -3,8 +3,10 @@
  * be used (no permission, no camera, a page outside a secure context) or the user prefers one.
  * The camera view and the decoder are loaded on the first scan only.
  */
-import type { UiService } from '../types'
+import type { InjectionKey } from 'vue'
 
+import { provided } from '../provided'
+import type { UiService } from '../types'
 import { pickFiles } from './browser-media'
 
 export interface CodeScanner {
@@ -81,18 +83,8 @@ export function createFakeScanner(): FakeScanner {
   return scanner
 }
 
-let current: CodeScanner | null = null
-
-/** Installs the scanner `useScanner()` hands out (start-up, or a test). */
-export function setScanner(scanner: CodeScanner | null): void {
-  current = scanner
-}
+export const SCANNER_KEY: InjectionKey<CodeScanner> = Symbol('code-scanner')
 
 export function useScanner(): CodeScanner {
-  if (!current) {
-    throw new Error(
-      'No code scanner is installed: call setScanner(createBrowserScanner(platform.ui)) at start-up',
-    )
-  }
-  return current
+  return provided(SCANNER_KEY, 'The code scanner')
 }

@@ -1,3 +1,6 @@
+import type { InjectionKey } from 'vue'
+
+import { provided } from '../provided'
 import type { OAuthService } from './types'
 
 export type * from './types'
@@ -11,13 +14,8 @@ export const NO_OAUTH: OAuthService = {
   getUserProfile: async () => Promise.reject({ msg: '暂不支持第三方登录' }),
 }
 
-let current: OAuthService = NO_OAUTH
-
-/** Installs the outside-login service; null puts back the one without providers. */
-export function setOAuth(service: OAuthService | null): void {
-  current = service ?? NO_OAUTH
-}
+export const OAUTH_KEY: InjectionKey<OAuthService> = Symbol('oauth')
 
 export function useOAuth(): OAuthService {
-  return current
+  return provided(OAUTH_KEY, 'The outside-login service')
 }

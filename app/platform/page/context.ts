@@ -1,18 +1,13 @@
 import { inject, type InjectionKey } from 'vue'
 
+import { provided } from '../provided'
 import type { PageEntry, PageRuntime } from './runtime'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
-
-let current: PageRuntime | null = null
-
-export function setRuntime(runtime: PageRuntime | null): void {
-  current = runtime
-}
+export const RUNTIME_KEY: InjectionKey<PageRuntime> = Symbol('page-runtime')
 
 export function useRuntime(): PageRuntime {
-  if (!current) throw new Error('The page runtime has not been started')
-  return current
+  return provided(RUNTIME_KEY, 'The page runtime')
 }
 
 /** The screen entry of the calling component (inside a screen or its children). */

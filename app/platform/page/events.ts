@@ -71,10 +71,6 @@ export function onBackPress(
   onUnmounted(() => entry.backHandlers.delete(fn))
 }
 
-export function stopPullDownRefresh(): void {
-  useRuntime().stopPullDownRefresh()
-}
-
 /** The calling screen's own controls: its query, title bar, pull-down and scroll. */
 export function usePage() {
   const entry = useEntry()

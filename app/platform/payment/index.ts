@@ -1,7 +1,10 @@
+import type { InjectionKey } from 'vue'
+
+import { provided } from '../provided'
 import type { PaymentService } from './types'
 
 export type * from './types'
-export { paymentErrorText } from './types'
+export { isPaymentError, paymentErrorText } from './types'
 export { createSandboxPayment } from './sandbox-payment'
 
 /** A device without a payment service: it lists no provider and pays through none. */
@@ -10,13 +13,8 @@ export const NO_PAYMENT: PaymentService = {
   requestPayment: async () => Promise.reject({ errMsg: '暂不支持该支付方式' }),
 }
 
-let current: PaymentService = NO_PAYMENT
-
-/** Installs the payment service; null puts back the one without providers. */
-export function setPayment(service: PaymentService | null): void {
-  current = service ?? NO_PAYMENT
-}
+export const PAYMENT_KEY: InjectionKey<PaymentService> = Symbol('payment')
 
 export function usePayment(): PaymentService {
-  return current
+  return provided(PAYMENT_KEY, 'The payment service')
 }

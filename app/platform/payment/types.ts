@@ -14,6 +14,13 @@ export interface PaymentService {
   requestPayment(provider: string, orderInfo: string): Promise<void>
 }
 
+/** A provider's refusal: a record with its reason in `errMsg` or `msg`. */
+export function isPaymentError(value: unknown): value is { errMsg?: string; msg?: string } {
+  if (typeof value !== 'object' || value === null) return false
+  const { errMsg, msg } = value as { errMsg?: unknown; msg?: unknown }
+  return typeof errMsg === 'string' || typeof msg === 'string'
+}
+
 export function paymentErrorText(value: unknown): string {
   if (typeof value === 'object' && value !== null) {
     const { errMsg, msg } = value as { errMsg?: unknown; msg?: unknown }

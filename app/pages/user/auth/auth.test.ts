@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { AFTER_LOGIN, LOGIN_RECORD, queryOf } from '@/components/auth/test-kit'
-import { setOAuth } from '@/platform/oauth'
 import { createFakeOAuth } from '@/platform/oauth/fake-oauth'
 import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
@@ -14,7 +13,6 @@ let h: Harness | undefined
 afterEach(() => {
   h?.unmount()
   h = undefined
-  setOAuth(null)
 })
 
 const GOODS = '/pages/product/goods?id=12'
@@ -22,7 +20,7 @@ const GOODS_ROUTE = encodeURIComponent('/pages/product/goods?id=12')
 
 const submitButton = () => h!.wrapper.find('.page-host--active button[type="submit"]')
 const tick = async () => {
-  h!.wrapper.find('.page-host--active .agreement__check').setValue(true)
+  await h!.wrapper.find('.page-host--active .agreement__check').setValue(true)
   await h!.flush()
 }
 
@@ -81,8 +79,10 @@ describe('account screen', () => {
 
   it('logs a failed provider listing and still works for account login', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    setOAuth(createFakeOAuth({ providers: new Error('no service') }))
-    h = await mountScreen('/pages/user/auth/auth', { below: [GOODS] })
+    h = await mountScreen('/pages/user/auth/auth', {
+      below: [GOODS],
+      oauth: createFakeOAuth({ providers: new Error('no service') }),
+    })
     expect(warn).toHaveBeenCalledWith('获取登录通道失败', expect.any(Error))
     expect(h.text()).not.toContain('其他登录方式')
     warn.mockRestore()
@@ -93,9 +93,9 @@ describe('provider login from the account screen', () => {
   /** `third` is the server's answer; without one, the test never reaches the server */
   async function mountWithProvider(third?: ThirdLoginReply, login?: { msg: string }) {
     const oauth = createFakeOAuth({ providers: ['weixin', 'douyin'], login })
-    setOAuth(oauth)
     h = await mountScreen('/pages/user/auth/auth', {
       below: [GOODS],
+      oauth,
       routes: { ...(third && { 'POST /velmora/user/third': ok(third) }), ...AFTER_LOGIN },
     })
     await tick()
@@ -146,9 +146,9 @@ describe('provider login from the account screen', () => {
       ['getPhoneNumber:fail user deny', false],
       ['getPhoneNumber:ok', true],
     ] as const) {
-      setOAuth(createFakeOAuth({ phone: { errMsg, encryptedData: 'enc', iv: 'iv' } }))
       h = await mountScreen('/pages/user/auth/auth', {
         below: [GOODS],
+        oauth: createFakeOAuth({ phone: { errMsg, encryptedData: 'enc', iv: 'iv' } }),
         routes: { 'POST /velmora/user/phone': ok(LOGIN_RECORD), ...AFTER_LOGIN },
       })
       await tick()

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 
 import { AFTER_LOGIN, LOGIN_RECORD, queryOf } from '@/components/auth/test-kit'
 import { buildReturnRoute } from '@/domain/auth'
-import { setOAuth } from '@/platform/oauth'
 import { createFakeOAuth } from '@/platform/oauth/fake-oauth'
 import { ok, refused } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
@@ -18,7 +17,6 @@ let h: Harness | undefined
 afterEach(() => {
   h?.unmount()
   h = undefined
-  setOAuth(null)
 })
 
 const BACK_TO = buildReturnRoute('pages/user/coupon/list', { type: '1' })
@@ -117,7 +115,6 @@ describe('password screen', () => {
 
 describe('profile completion', () => {
   it('takes the provider profile, keeps it on the server and goes on to bind a number', async () => {
-    setOAuth(createFakeOAuth({ profile: { nickName: '橙子', avatarUrl: '' } }))
     const kept: ThirdProfile = {
       token: 't-1',
       platform: 'app_weixin',
@@ -125,6 +122,7 @@ describe('profile completion', () => {
       avatarUrl: '',
     }
     h = await mountScreen(`/pages/user/auth/perfect?token=t-1&platform=app_weixin&url=${url}`, {
+      oauth: createFakeOAuth({ profile: { nickName: '橙子', avatarUrl: '' } }),
       routes: { 'POST /velmora/user/perfect': ok(kept) },
     })
     expect(h.text()).toContain('亲，首次登录系统，需要获取您的昵称、头像进一步完善资料！')

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { jsonQuery } from '@/frame/services/query'
-import { setPayment } from '@/platform/payment'
 import { createFakePayment, type FakePayment } from '@/platform/payment/fake-payment'
 import { buildUrl } from '@/platform/page/route'
 import { ok, refused, type FakeServer } from '@/test/fake-server'
@@ -22,12 +21,10 @@ let h: Harness | undefined
 
 beforeEach(() => {
   payment = createFakePayment()
-  setPayment(payment)
 })
 afterEach(() => {
   h?.unmount()
   h = undefined
-  setPayment(null)
 })
 
 async function open(
@@ -38,6 +35,7 @@ async function open(
     '/' + buildUrl('pages/user/money/pay', { data: jsonQuery(orders), token: 'tok-1' }),
     {
       user: { id: 1, money: balance },
+      payment,
       routes: {
         'POST /velmora/pay/getBalance': ok(balance),
         'POST /velmora/pay/payment': ok(null),
@@ -176,6 +174,7 @@ describe('opened for an existing order', () => {
   it('asks for its payment data with the loading text', async () => {
     h = await mountScreen('/pages/user/money/pay?order_id=9&order_type=goods', {
       user: { id: 1, money: '5.00' },
+      payment,
       routes: {
         'POST /velmora/pay/getBalance': ok('5.00'),
         'POST /velmora/pay/getPay': ok({

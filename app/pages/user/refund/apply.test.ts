@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
@@ -147,5 +147,53 @@ describe('refund application', () => {
       { count: 4, sizeType: ['original', 'compressed'], sourceType: ['album'] },
     ])
     expect(h.wrapper.element.querySelector('[aria-label="添加图片"]')).toBeNull()
+  })
+})
+
+describe('when sending the application goes wrong', () => {
+  async function fillIn() {
+    await open()
+    await choose('物流状态', 1)
+    await choose('退款类型', 1)
+    await choose('退款原因', 4)
+    await h!.type('money', '60.5')
+  }
+
+  it('a refusal shows only the server’s message and leaves the form to send again', async () => {
+    await fillIn()
+    h!.platform.routes['POST /velmora/refund/addApply'] = {
+      data: { success: false, code: 1, msg: '该商品已申请售后', data: null },
+    }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await h!.tap('确认')
+    expect(h!.platform.toasts).toEqual(['该商品已申请售后'])
+    expect(error).not.toHaveBeenCalled()
+    h!.platform.routes['POST /velmora/refund/addApply'] = ok(78)
+    await h!.tap('确认')
+    expect(h!.top().query).toMatchObject({ id: '78' })
+  })
+
+  it('a fault in the action reaches the error handler instead of vanishing', async () => {
+    await fillIn()
+    const fault = new TypeError('counters is undefined')
+    vi.spyOn(h!.store, 'commit').mockImplementation(() => {
+      throw fault
+    })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await h!.tap('确认')
+    expect(error).toHaveBeenCalledWith(fault)
+    expect(h!.platform.toasts).toEqual(['出了点问题，请稍后再试'])
+    expect(h!.top().path).toBe('pages/user/refund/apply')
+  })
+
+  it('a second tap while the first is on its way sends nothing more', async () => {
+    await fillIn()
+    const confirm = [...document.querySelectorAll<HTMLElement>('.page-host--active button')].find(
+      (b) => b.textContent?.includes('确认'),
+    )!
+    confirm.click()
+    confirm.click()
+    await h!.flush()
+    expect(h!.requests('/velmora/refund/addApply')).toHaveLength(1)
   })
 })

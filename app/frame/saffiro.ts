@@ -1,0 +1,162 @@
+/**
+ * The composition root: one installer builds the request client with its hooks, the store with
+ * `common/init`, the socket, the page runtime, the app services and the device's outside
+ * services, and hands them to every component with `provide`. Start-up and the screen tests
+ * install the same thing, so a screen under test runs the wiring of the browser.
+ */
+import { defineComponent, h, reactive, watchEffect, type App } from 'vue'
+
+import { PLATFORM_KEY } from '@/platform/index'
+import { createBrowserScanner, SCANNER_KEY, type CodeScanner } from '@/platform/media/scanner'
+import { createSandboxOAuth, OAUTH_KEY, type OAuthService } from '@/platform/oauth'
+import { AppShell, RUNTIME_KEY, type PageHistory, type PageRuntime } from '@/platform/page'
+import { createSandboxPayment, PAYMENT_KEY, type PaymentService } from '@/platform/payment'
+import type { Platform } from '@/platform/types'
+
+import { createRuntime, installRequest, installSocket, watchNetwork } from './boot'
+import { APP_SETTINGS, DEFAULT_REACH_BOTTOM_DISTANCE, TAB_BAR } from './pages'
+import { API_CLIENT_KEY, isAbortError, isShownFailure, type ApiClient } from './request'
+import { APP_SERVICES_KEY, createAppServices, type AppServices } from './services'
+import { LOGIN_ROUTE } from './services/navigation'
+import { SETTINGS_KEY, type Settings } from './settings'
+import { createAppStore, STORE_KEY, type AppStore } from './store'
+
+/** What the shopper reads when something went wrong that nobody told them about. */
+export const MSG_SOMETHING_WRONG = '出了点问题，请稍后再试'
+
+/** The screens of the login chain, on which an ended session does not open the login again. */
+const LOGIN_CHAIN_PREFIX = 'pages/user/auth/'
+
+export interface SaffiroOptions {
+  settings: Settings
+  platform: Platform
+  history: PageHistory
+  /** opens an address outside the app (a download); a new browser tab when absent */
+  openUrl?: (url: string) => void
+  /** the device's services; the browser's and the sandbox's when absent */
+  scanner?: CodeScanner
+  oauth?: OAuthService
+  payment?: PaymentService
+}
+
+export interface Saffiro {
+  /** the Vue plugin: provides everything, sets the error handler, loads the mall's settings */
+  install(app: App): void
+  /** the root component: the page shell with the tab bar */
+  Root: ReturnType<typeof defineComponent>
+  /** opens the entry page (after `open`, for screens a caller adds) and watches the network */
+  start(open?: (runtime: PageRuntime) => void): () => void
+  settings: Settings
+  platform: Platform
+  api: ApiClient
+  store: AppStore
+  runtime: PageRuntime
+  services: AppServices
+  scanner: CodeScanner
+  oauth: OAuthService
+  payment: PaymentService
+}
+
+export function createSaffiro(opts: SaffiroOptions): Saffiro {
+  const { settings, platform } = opts
+  const runtime = createRuntime(opts.history, platform)
+  // the hooks reach the store, which exists by the time a reply arrives
+  let store: AppStore | null = null
+  const api = installRequest(platform, settings, {
+    getToken: () => store?.state.user.token || undefined,
+    onSessionEnded: () => {
+      store?.commit('user/signOutLocal')
+      if (!runtime.top()?.path.startsWith(LOGIN_CHAIN_PREFIX)) runtime.push(LOGIN_ROUTE)
+    },
+  })
+  store = createAppStore({
+    api,
+    storage: platform.storage,
+    version: { versionName: settings.versionName, versionCode: settings.versionCode },
+    openUrl: opts.openUrl ?? ((url) => void window.open(url, '_blank', 'noopener')),
+  })
+  const appStore = store
+  const services = createAppServices({
+    platform,
+    settings,
+    runtime: () => runtime,
+    isLogin: () => appStore.state.user.isLogin,
+    tabBarHeight: TAB_BAR.height,
+  })
+  const scanner = opts.scanner ?? createBrowserScanner(platform.ui)
+  const oauth = opts.oauth ?? createSandboxOAuth(platform)
+  const payment = opts.payment ?? createSandboxPayment(platform)
+
+  const facts = platform.system.facts()
+  const tabs = reactive(TAB_BAR.tabs.map((t) => ({ ...t, badge: 0 })))
+  const Root = defineComponent({
+    name: 'SaffiroRoot',
+    setup() {
+      // the cart tab's badge follows the store's count
+      watchEffect(() => {
+        const cart = tabs.find((t) => t.path === 'pages/cart')
+        if (cart) cart.badge = appStore.state.cart.cartnum
+      })
+      return () =>
+        h(AppShell, {
+          runtime,
+          tabs,
+          tabStyle: {
+            color: TAB_BAR.color,
+            selectedColor: TAB_BAR.selectedColor,
+            fontSize: TAB_BAR.fontSize,
+            iconSpacing: TAB_BAR.iconSpacing,
+            height: TAB_BAR.height,
+            borderColor: TAB_BAR.borderColor,
+          },
+          statusBar: facts.statusBarHeight,
+          safeBottom: facts.safeArea.bottom,
+          defaultReachBottom: DEFAULT_REACH_BOTTOM_DISTANCE,
+          defaultBackground: APP_SETTINGS.defaultBackground,
+        })
+    },
+  })
+
+  function install(app: App): void {
+    app.provide(SETTINGS_KEY, settings)
+    app.provide(PLATFORM_KEY, platform)
+    app.provide(API_CLIENT_KEY, api)
+    app.provide(STORE_KEY, appStore)
+    app.provide(RUNTIME_KEY, runtime)
+    app.provide(APP_SERVICES_KEY, services)
+    app.provide(SCANNER_KEY, scanner)
+    app.provide(OAUTH_KEY, oauth)
+    app.provide(PAYMENT_KEY, payment)
+    app.config.errorHandler = (err) => {
+      console.error(err)
+      platform.ui.toast(MSG_SOMETHING_WRONG)
+    }
+    // a refusal was told by the fail hook; anything else is a fault for the error handler
+    appStore.dispatch('common/init').catch((error: unknown) => {
+      if (isShownFailure(error) || isAbortError(error)) return
+      app.config.errorHandler?.(error, null, 'common/init')
+    })
+    installSocket(platform, settings)
+  }
+
+  function start(open?: (runtime: PageRuntime) => void): () => void {
+    runtime.start()
+    open?.(runtime)
+    return watchNetwork(platform, () => runtime)
+  }
+
+  return {
+    install,
+    Root,
+    start,
+    settings,
+    platform,
+    api,
+    store: appStore,
+    runtime,
+    services,
+    scanner,
+    oauth,
+    payment,
+  }
+}
