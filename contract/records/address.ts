@@ -32,8 +32,8 @@ export const AddressInput = Params({
   district: Type.Optional(Text(30)),
   address: Text(200),
   adcode: Type.Optional(Text(6)),
-  /** 1 makes it the default address */
-  default: Type.Optional(OneOf([0, 1])),
+  /** 1 makes it the default address; the form keeps it as a plain number */
+  default: Type.Optional(Type.Unsafe<number>(OneOf([0, 1]))),
 })
 export type AddressInput = Static<typeof AddressInput>
 
