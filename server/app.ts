@@ -208,7 +208,10 @@ function decodeFields(values: unknown, schema: ParamSchema | undefined): void {
 
 function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
+    // written as it is: a route's reply schema describes its success only
+    if (error instanceof Refusal) {
+      return reply.code(200).serializer(JSON.stringify).send(fail(error.message, error.code))
+    }
     if (error.validation) {
       return reply
         .code(400)
