@@ -34,7 +34,7 @@ export interface RouteOptions<Auth extends boolean> {
 const envelopes = new Map<ApiPath, TSchema>()
 
 /** The reply body of a success on `path`: the envelope around the path's reply schema. */
-export function replySchema(path: ApiPath): TSchema {
+function replySchema(path: ApiPath): TSchema {
   let schema = envelopes.get(path)
   if (!schema) {
     schema = Type.Object({

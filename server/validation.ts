@@ -1,5 +1,6 @@
 /**
- * Schema helpers for route parameters, and the Chinese message for a parameter that fails them.
+ * Schema helpers for the parameters of the sandbox's own operator calls (the API paths take
+ * theirs from the contract), and the Chinese message for a parameter that fails a schema.
  */
 import type { FastifySchemaValidationError } from 'fastify'
 

@@ -63,7 +63,8 @@ export interface CategoryNode {
   [key: string]: unknown
 }
 
-/** The tree's levels below the top travel as the page builder wrote them. */
+// A tree's type cannot be derived from a schema without references, so it is written out
+// above; the levels below the top travel as the page builder wrote them.
 export const CategoryNode = Type.Unsafe<CategoryNode>(
   Open({
     id: Type.Number(),
