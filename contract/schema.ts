@@ -13,8 +13,8 @@ export const MAX_ID = 2147483647
 /** A record's id as it travels in parameters. */
 export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID })
 
-/** A page number of a paged list. */
-export const Page = Type.Integer({ minimum: 1, maximum: 100000 })
+/** A page number of a paged list; the first when absent. */
+export const Page = Type.Integer({ minimum: 1, maximum: 100000, default: 1 })
 
 /** Text with a length limit (and, where given, a least length). */
 export function Text(maxLength: number, minLength = 0) {
