@@ -1,7 +1,10 @@
-/** The configuration and styling that `common/init` hands out. */
+/**
+ * The configuration and styling that `common/init` hands out. The mall's settings are closed
+ * records; the page-builder documents keep members the contract does not list.
+ */
 import { Open, Type, type Static } from '../schema'
 
-export const AppConfig = Open({
+export const AppConfig = Type.Object({
   /** web address prefix of shareable links and QR codes */
   domain: Type.String(),
   /** article ids */
@@ -14,7 +17,7 @@ export const AppConfig = Open({
 })
 export type AppConfig = Static<typeof AppConfig>
 
-export const AppStyle = Open({
+export const AppStyle = Type.Object({
   user_bg_color: Type.String(),
   user_bg_image: Type.String(),
   user_nav_color: Type.String(),
