@@ -35,7 +35,7 @@ const anyProduct = () =>
   ).id
 
 describe('the contract and the sandbox', () => {
-  it('answers every path of the contract on exactly its methods', () => {
+  it('serves every path the contract declares, on exactly its methods', () => {
     for (const path of Object.keys(API) as ApiPath[]) {
       const methods = methodsOf(path)
       for (const method of ['GET', 'POST'] as const) {
