@@ -34,12 +34,7 @@ export interface PageParams {
   page?: number
 }
 
-export interface UploadDescriptor {
-  uploadurl: string
-  /** "local" means the mall server's own file store */
-  storage: string
-  multipart: Record<string, unknown>
-}
+export type { UploadDescriptor } from './records/common'
 
 export interface UploadResult {
   /** path relative to the file store */

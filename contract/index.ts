@@ -1,57 +1,67 @@
 /**
- * Every server path with its parameters and its reply payload. The request client and the
- * sandbox routes are both typed against this map.
+ * Every server path with the method(s) it answers, its parameters and its reply payload, each
+ * declared once as a schema. The request client is typed by the types derived here; the sandbox
+ * validates parameters and serialises replies with the schemas themselves.
  */
-import type { AccountApi } from './api/account'
-import type { AddressApi } from './api/address'
-import type { CartApi, CartListItem } from './api/cart'
-import type { CatalogueApi } from './api/catalogue'
-import type { CouponApi } from './api/coupon'
-import type { HomeApi } from './api/home'
-import type { OrderApi } from './api/order'
-import type { OrdersApi } from './api/orders'
-import type { PayApi } from './api/pay'
-import type { RefundApi } from './api/refund'
-import type { ReviewApi } from './api/review'
-import type { UploadDescriptor } from './envelope'
-import type { CartLine } from './records/cart'
-import type { Conversation } from './records/chat'
-import type { CommonInit } from './records/common'
-import type { LoginReply, RefreshReply } from './records/user'
+import { AccountApi } from './api/account'
+import { AddressApi } from './api/address'
+import { CartApi } from './api/cart'
+import { CatalogueApi } from './api/catalogue'
+import { CouponApi } from './api/coupon'
+import { HomeApi } from './api/home'
+import { OrderApi } from './api/order'
+import { OrdersApi } from './api/orders'
+import { PayApi } from './api/pay'
+import { RefundApi } from './api/refund'
+import { ReviewApi } from './api/review'
+import { Conversation } from './records/chat'
+import { CommonInit, UploadDescriptor } from './records/common'
+import { NoParams, Type, type HttpMethod, type PathSchema, type Static } from './schema'
 
 export * from './envelope'
+export type { HttpMethod, PathSchema }
 
-/** Each family's paths live in contract/api/<family>.ts and join the one map here. */
-export interface ApiMap
-  extends
-    CatalogueApi,
-    HomeApi,
-    AccountApi,
-    OrderApi,
-    PayApi,
-    CartApi,
-    AddressApi,
-    CouponApi,
-    OrdersApi,
-    ReviewApi,
-    RefundApi {
-  '/velmora/common/init': { params: Record<string, never>; reply: CommonInit }
-  '/velmora/common/uploadData': { params: Record<string, never>; reply: UploadDescriptor }
-  '/velmora/user/login': {
-    params: { account: string; password: string; client_id?: string | null }
-    reply: LoginReply
-  }
-  '/velmora/user/logout': { params: Record<string, never>; reply: null }
-  '/velmora/user/refresh': { params: Record<string, never>; reply: RefreshReply }
-  /** adds a line (or raises the quantity of the same goods and sku); replies the new count */
-  '/velmora/cart/add': { params: CartLine; reply: { cartnum: number } }
-  /** moves lines kept on the device into the signed-in user's cart */
-  '/velmora/cart/login': { params: { lines: CartLine[] }; reply: { cartnum: number } }
-  '/velmora/cart/lists': { params: Record<string, never>; reply: CartListItem[] }
-  '/velmora/cart/count': { params: Record<string, never>; reply: { cartnum: number } }
-  '/velmora/chat/get': { params: Record<string, never>; reply: Conversation[] }
+/** Each family's paths live in contract/api/<family>.ts and join the one table here. */
+export const API = {
+  ...CatalogueApi,
+  ...HomeApi,
+  ...AccountApi,
+  ...OrderApi,
+  ...PayApi,
+  ...CartApi,
+  ...AddressApi,
+  ...CouponApi,
+  ...OrdersApi,
+  ...ReviewApi,
+  ...RefundApi,
+  '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
+  '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
+  '/velmora/chat/get': {
+    method: ['GET', 'POST'],
+    params: NoParams,
+    reply: Type.Array(Conversation),
+  },
+} as const satisfies Record<string, PathSchema>
+
+type Api = typeof API
+
+export type ApiPath = keyof Api
+
+/** Every path's parameters and reply payload, as TypeScript types. */
+export type ApiMap = {
+  [P in ApiPath]: { params: Static<Api[P]['params']>; reply: Static<Api[P]['reply']> }
 }
 
-export type ApiPath = keyof ApiMap
 export type ApiParams<P extends ApiPath> = ApiMap[P]['params']
 export type ApiReply<P extends ApiPath> = ApiMap[P]['reply']
+
+/** The method(s) a path answers. */
+export type ApiMethod<P extends ApiPath> = Api[P]['method'] extends readonly (infer M)[]
+  ? M
+  : Api[P]['method']
+
+/** The methods a path answers, as a list. */
+export function methodsOf(path: ApiPath): readonly HttpMethod[] {
+  const method: HttpMethod | readonly HttpMethod[] = API[path].method
+  return typeof method === 'string' ? [method] : method
+}

@@ -102,8 +102,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 1024 * 1024,
-    // "string or null" parameters are written as type lists
-    ajv: { customOptions: { allowUnionTypes: true } },
+    // "string or null" parameters are written as type lists; a member that a parameter record
+    // does not name is refused with its name rather than silently dropped
+    ajv: { customOptions: { allowUnionTypes: true, removeAdditional: false } },
   })
   app.decorate('db', db)
   app.decorate('paths', paths)
@@ -168,8 +169,18 @@ function installBodyParsers(app: FastifyInstance): void {
   )
 }
 
+interface PropSchema {
+  type?: string | string[]
+  anyOf?: PropSchema[]
+}
+
 interface ParamSchema {
-  properties?: Record<string, { type?: string | string[] }>
+  properties?: Record<string, PropSchema>
+}
+
+/** The JSON types a parameter's schema allows, through a type list or a union. */
+function typesOf(prop: PropSchema): string[] {
+  return [...([] as string[]).concat(prop.type ?? []), ...(prop.anyOf ?? []).flatMap(typesOf)]
 }
 
 /**
@@ -193,7 +204,7 @@ function decodeFields(values: unknown, schema: ParamSchema | undefined): void {
   const record = values as Record<string, unknown>
   for (const [name, prop] of Object.entries(schema.properties)) {
     const value = record[name]
-    const types = ([] as string[]).concat(prop.type ?? [])
+    const types = typesOf(prop)
     if (typeof value !== 'string' || !types.some((t) => t === 'object' || t === 'array')) continue
     if (value === '' && types.includes('null')) {
       record[name] = null
@@ -209,7 +220,10 @@ function decodeFields(values: unknown, schema: ParamSchema | undefined): void {
 
 function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof Refusal) return reply.code(200).send(fail(error.message, error.code))
+    // written as it is: a route's reply schema describes its success only
+    if (error instanceof Refusal) {
+      return reply.code(200).serializer(JSON.stringify).send(fail(error.message, error.code))
+    }
     if (error.validation) {
       return reply
         .code(400)

@@ -1,14 +1,21 @@
 /**
- * Declares a route of the contract: its path, parameters and payload are typed by the ApiMap,
- * its parameters are validated by a schema, and a signed-in user is required unless told.
+ * Declares a route of the contract. The path's entry in the contract gives its methods, the
+ * schema its parameters are validated with and the schema its reply is serialised through, so a
+ * reply carries only the members the contract names; a signed-in user is required unless told.
  */
-import type { ApiParams, ApiPath, ApiReply, ServerReply } from '@contract/index'
+import {
+  API,
+  methodsOf,
+  type ApiParams,
+  type ApiPath,
+  type ApiReply,
+  type ServerReply,
+} from '@contract/index'
+import { Type, type TSchema } from '@contract/schema'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
+import { fail, Refusal } from './envelope'
 import { requireUser, signedIn, type SessionUser } from './sessions'
-import type { JsonSchema } from './validation'
-
-type Method = 'GET' | 'POST'
 
 interface RouteInput<P extends ApiPath, Auth extends boolean> {
   params: ApiParams<P>
@@ -20,31 +27,65 @@ interface RouteInput<P extends ApiPath, Auth extends boolean> {
 type Outcome<P extends ApiPath> = ServerReply<ApiReply<P>> | ServerReply<null>
 
 export interface RouteOptions<Auth extends boolean> {
-  /** GET reads it from the query, POST from the body */
-  params: JsonSchema
   auth: Auth
+}
+
+// one envelope schema per path, shared by every app built in this process
+const envelopes = new Map<ApiPath, TSchema>()
+
+/** The reply body of a success on `path`: the envelope around the path's reply schema. */
+function replySchema(path: ApiPath): TSchema {
+  let schema = envelopes.get(path)
+  if (!schema) {
+    schema = Type.Object({
+      success: Type.Boolean(),
+      code: Type.Number(),
+      msg: Type.String(),
+      data: API[path].reply,
+    })
+    envelopes.set(path, schema)
+  }
+  return schema
+}
+
+/**
+ * A refusal carries no payload, so it is written as it is rather than through the path's reply
+ * schema, which describes a success.
+ */
+function refused(reply: FastifyReply, body: ServerReply<null>): ServerReply<null> {
+  reply.serializer(JSON.stringify)
+  return body
 }
 
 export function apiRoute<P extends ApiPath, Auth extends boolean>(
   app: FastifyInstance,
-  methods: Method | Method[],
   path: P,
   options: RouteOptions<Auth>,
   handler: (input: RouteInput<P, Auth>) => Outcome<P> | Promise<Outcome<P>>,
 ): void {
-  for (const method of ([] as Method[]).concat(methods)) {
+  const params = API[path].params
+  const response = { 200: replySchema(path) }
+  for (const method of methodsOf(path)) {
     app.route({
       method,
       url: path,
-      schema: method === 'GET' ? { querystring: options.params } : { body: options.params },
+      // GET reads the parameters from the query, POST from the body
+      schema: method === 'GET' ? { querystring: params, response } : { body: params, response },
       preHandler: options.auth ? requireUser : undefined,
-      handler: async (request, reply) =>
-        handler({
-          params: (method === 'GET' ? request.query : request.body) as ApiParams<P>,
-          user: (options.auth ? signedIn(request) : null) as RouteInput<P, Auth>['user'],
-          request,
-          reply,
-        }),
+      handler: async (request, reply) => {
+        try {
+          const outcome = await handler({
+            params: (method === 'GET' ? request.query : request.body) as ApiParams<P>,
+            user: (options.auth ? signedIn(request) : null) as RouteInput<P, Auth>['user'],
+            request,
+            reply,
+          })
+          return outcome.success ? outcome : refused(reply, outcome as ServerReply<null>)
+        } catch (error) {
+          if (error instanceof Refusal) return refused(reply, fail(error.message, error.code))
+          throw error
+        }
+      },
     })
   }
 }

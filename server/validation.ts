@@ -1,14 +1,12 @@
 /**
- * Schema helpers for route parameters, and the Chinese message for a parameter that fails them.
+ * Schema helpers for the parameters of the sandbox's own operator calls (the API paths take
+ * theirs from the contract), and the Chinese message for a parameter that fails a schema.
  */
 import type { FastifySchemaValidationError } from 'fastify'
 
 export type JsonSchema = Record<string, unknown>
 
-/**
- * A parameter record. Members not listed are dropped rather than refused, so an older or newer
- * client that sends extra fields still works.
- */
+/** A parameter record; a member it does not list is refused. */
 export function params(properties: Record<string, JsonSchema> = {}, required: string[] = []) {
   return { type: 'object', properties, required, additionalProperties: false }
 }
@@ -25,9 +23,13 @@ export function validationMessage(
 ): string {
   const error = errors[0]
   if (!error) return '请求参数不正确'
-  const missing = (error.params as { missingProperty?: string }).missingProperty
+  const { missingProperty, additionalProperty } = error.params as {
+    missingProperty?: string
+    additionalProperty?: string
+  }
   const pathName = error.instancePath.replace(/^\//, '').replaceAll('/', '.')
-  const field = missing ? [pathName, missing].filter(Boolean).join('.') : pathName
+  const member = missingProperty ?? additionalProperty
+  const field = member ? [pathName, member].filter(Boolean).join('.') : pathName
   if (!field) return context === 'body' ? '请求内容格式不正确' : '请求参数不正确'
   const limit = (error.params as { limit?: number }).limit
   switch (error.keyword) {
@@ -52,7 +54,10 @@ export function validationMessage(
     case 'maxProperties':
       return `参数 ${field} 的内容过多`
     case 'enum':
+    case 'const':
       return `参数 ${field} 的取值不正确`
+    case 'additionalProperties':
+      return `不支持的参数 ${field}`
     default:
       return `参数 ${field} 的格式不正确`
   }

@@ -1,30 +1,44 @@
 /** The coupon centre and the shopper's coupons. */
-import type { PagedList } from '../envelope'
-import type { ProductCard } from '../records/catalogue'
-import type { Coupon, CouponInfo, CouponType, HeldCoupon } from '../records/coupon'
+import { Id, OneOf, Page, Paged, Params, Type, type PathSchema, type Static } from '../schema'
+import { ProductCard } from '../records/catalogue'
+import { Coupon, CouponInfo, HeldCoupon } from '../records/coupon'
+
+const page = Type.Optional(Page)
 
 /**
  * A coupon as the use screen names it: with `state` true, `id` is one of the shopper's copies;
  * otherwise it is the coupon itself.
  */
+const couponRef = { id: Id, state: Type.Boolean({ default: false }) }
+export const CouponRef = Type.Object(couponRef)
 // a type, not an interface, so that it passes where any parameter record is taken
-export type CouponRef = { id: number; state: boolean }
+export type CouponRef = Static<typeof CouponRef>
 
-export interface CouponApi {
+export const CouponApi = {
   /** the shopper's copies in one state (1 unused, 2 used, 3 expired), newest first */
   '/velmora/coupon/getMyList': {
-    params: { state: 1 | 2 | 3; page: number }
-    reply: PagedList<HeldCoupon>
-  }
+    method: 'GET',
+    params: Params({ state: OneOf([1, 2, 3]), page }),
+    reply: Paged(HeldCoupon),
+  },
   /** coupons still to be had, of one kind or ("") of all; `state` true where held */
   '/velmora/coupon/getList': {
-    params: { type: CouponType | ''; page: number }
-    reply: PagedList<Coupon>
-  }
-  '/velmora/coupon/getInfo': { params: CouponRef; reply: CouponInfo }
+    method: 'GET',
+    params: Params({
+      type: Type.Optional(OneOf(['', 'reduction', 'discount', 'shipping', 'vip'], { default: '' })),
+      page,
+    }),
+    reply: Paged(Coupon),
+  },
+  '/velmora/coupon/getInfo': {
+    method: 'GET',
+    params: Params({ ...couponRef, state: Type.Optional(couponRef.state) }),
+    reply: CouponInfo,
+  },
   /** the goods a coupon applies to */
   '/velmora/coupon/getGoods': {
-    params: CouponRef & { page: number }
-    reply: PagedList<ProductCard>
-  }
-}
+    method: 'GET',
+    params: Params({ ...couponRef, state: Type.Optional(couponRef.state), page }),
+    reply: Paged(ProductCard),
+  },
+} as const satisfies Record<string, PathSchema>

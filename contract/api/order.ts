@@ -1,15 +1,31 @@
 /** Order preview and creation. */
-import type { OrderBlockInput, OrderCreation, OrderLineInput, OrderPreview } from '../records/order'
+import { Id, Params, Text, Type, type PathSchema } from '../schema'
+import {
+  MAX_ORDER_LINES,
+  OrderBlockParams,
+  OrderCreation,
+  OrderLines,
+  OrderPreview,
+} from '../records/order'
 
-export interface OrderApi {
+// accepted from the callers that pass it; every order made here is a goods order
+const orderType = Type.Optional(Text(20))
+
+export const OrderApi = {
   /** the shop blocks, freight, coupons and totals for some lines, and the first address */
   '/velmora/order/preview': {
-    params: { data: OrderLineInput[]; order_type?: string }
-    reply: OrderPreview
-  }
+    method: 'POST',
+    params: Params({ data: OrderLines, order_type: orderType }),
+    reply: OrderPreview,
+  },
   /** creates one order per shop block and a payment token for them */
   '/velmora/order/addOrder': {
-    params: { address_id: number; order_type?: string; lists: OrderBlockInput[] }
-    reply: OrderCreation
-  }
-}
+    method: 'POST',
+    params: Params({
+      address_id: Id,
+      order_type: orderType,
+      lists: Type.Array(OrderBlockParams, { minItems: 1, maxItems: MAX_ORDER_LINES }),
+    }),
+    reply: OrderCreation,
+  },
+} as const satisfies Record<string, PathSchema>

@@ -1,10 +1,18 @@
 /** Reviews of orders and the shopper's own comments. */
-import type { PagedList } from '../envelope'
-import type { CommentOrderInput, UserComment } from '../records/review'
+import { Page, Paged, Params, Type, type PathSchema } from '../schema'
+import { CommentOrderParams, UserComment } from '../records/review'
 
-export interface ReviewApi {
+export const ReviewApi = {
   /** reviews a received order: one comment per goods line and the shop's scores */
-  '/velmora/order/commentOrder': { params: CommentOrderInput; reply: null }
+  '/velmora/order/commentOrder': {
+    method: 'POST',
+    params: CommentOrderParams,
+    reply: Type.Null(),
+  },
   /** the signed-in shopper's comments, newest first */
-  '/velmora/user/comment': { params: { page?: number }; reply: PagedList<UserComment> }
-}
+  '/velmora/user/comment': {
+    method: 'GET',
+    params: Params({ page: Type.Optional(Page) }),
+    reply: Paged(UserComment),
+  },
+} as const satisfies Record<string, PathSchema>

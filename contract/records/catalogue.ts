@@ -1,40 +1,48 @@
 /** Catalogue records shared by the product lists, the home modules, the detail and the search. */
+import { OneOf, Type, type Static } from '../schema'
 
 /** 0 personal, 1 company, 2 flagship */
-export type ShopState = 0 | 1 | 2
+export const ShopState = OneOf([0, 1, 2])
+export type ShopState = Static<typeof ShopState>
 
 /** The shop block every product card carries. */
-export interface ProductCardShop {
+export const ProductCardShop = Type.Object({
+  id: Type.Optional(Type.Number()),
+  shopname: Type.Optional(Type.String()),
   /** 1 for the mall's own shop */
-  isself: number
-  state: ShopState
-  [key: string]: unknown
-}
+  isself: Type.Number(),
+  state: ShopState,
+})
+export type ProductCardShop = Static<typeof ProductCardShop>
 
 /** One product as the product card list draws it. */
-export interface ProductCard {
-  id: number
+export const ProductCard = Type.Object({
+  id: Type.Number(),
   /** stored picture address, shown through `oss` */
-  image: string
-  title: string
+  image: Type.String(),
+  title: Type.String(),
   /** decimal text */
-  price: string
+  price: Type.String(),
+  /** decimal text */
+  market_price: Type.Optional(Type.String()),
+  sales: Type.Optional(Type.Number()),
   /** number of reviews */
-  comment: number
+  comment: Type.Number(),
   /** a live-room reference; empty ("" / 0 / null) when the product is not live */
-  isLive: string | number | null
-  shop: ProductCardShop
+  isLive: Type.Union([Type.String(), Type.Number(), Type.Null()]),
+  shop: ProductCardShop,
   /** group buys: 1 for a ladder group */
-  is_ladder?: number
+  is_ladder: Type.Optional(Type.Number()),
   /** group buys: people needed for a group */
-  people_num?: number
+  people_num: Type.Optional(Type.Number()),
   /** group buys: pieces sold in groups */
-  groups_num?: number
-  [key: string]: unknown
-}
+  groups_num: Type.Optional(Type.Number()),
+})
+export type ProductCard = Static<typeof ProductCard>
 
 /** "goods" for the mall's products, "groups" for group-buy offers */
-export type GoodsType = 'goods' | 'groups'
+export const GoodsType = OneOf(['goods', 'groups'])
+export type GoodsType = Static<typeof GoodsType>
 
 export type ProductSort = 'weigh' | 'sales' | 'createtime' | 'price'
 export type SortOrder = 'asc' | 'desc'
@@ -48,33 +56,35 @@ export type ProductFilter = Record<string, string | number>
 /** field → comparison, one entry for each filter entry */
 export type ProductFilterOp = Record<string, FilterOp>
 
-export interface DrawerBrand {
-  id: number
-  name: string
-}
+export const DrawerBrand = Type.Object({ id: Type.Number(), name: Type.String() })
+export type DrawerBrand = Static<typeof DrawerBrand>
 
-export interface DrawerAttribute {
-  name: string
-  value: { name: string }[]
-}
+export const DrawerAttribute = Type.Object({
+  name: Type.String(),
+  value: Type.Array(Type.Object({ name: Type.String() })),
+})
+export type DrawerAttribute = Static<typeof DrawerAttribute>
 
 /** The filter drawer's data; either list may be absent. */
-export interface ProductDrawer {
-  brand?: DrawerBrand[]
-  attribute?: DrawerAttribute[]
-}
+export const ProductDrawer = Type.Object({
+  brand: Type.Optional(Type.Array(DrawerBrand)),
+  attribute: Type.Optional(Type.Array(DrawerAttribute)),
+})
+export type ProductDrawer = Static<typeof ProductDrawer>
 
 /** A hot search word; `flag` "hot" marks a highlighted one. */
-export interface HotWord {
-  id: number
-  keywords: string
-  flag: string
-}
+export const HotWord = Type.Object({
+  id: Type.Number(),
+  keywords: Type.String(),
+  flag: Type.String(),
+})
+export type HotWord = Static<typeof HotWord>
 
-export interface SearchSuggestions {
-  searchList: { keywords: string }[]
-  categoryList: { id: number; name: string }[]
-}
+export const SearchSuggestions = Type.Object({
+  searchList: Type.Array(Type.Object({ keywords: Type.String() })),
+  categoryList: Type.Array(Type.Object({ id: Type.Number(), name: Type.String() })),
+})
+export type SearchSuggestions = Static<typeof SearchSuggestions>
 
 /**
  * Reply of the map provider's reverse geocoding (`GET /v3/geocode/regeo?key=&location=lng,lat`).

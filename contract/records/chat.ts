@@ -1,13 +1,16 @@
+import { Type, type Static } from '../schema'
+
 /** One conversation of the notice centre's list. */
-export interface Conversation {
+export const Conversation = Type.Object({
   /** the peer's id */
-  id: number
-  name: string
-  avatar: string
+  id: Type.Number(),
+  name: Type.String(),
+  avatar: Type.String(),
   /** last message text */
-  content: string
+  content: Type.String(),
   /** Unix seconds */
-  createtime: number
+  createtime: Type.Number(),
   /** unread messages */
-  count: number
-}
+  count: Type.Number(),
+})
+export type Conversation = Static<typeof Conversation>

@@ -1,58 +1,68 @@
 /** A coupon as the coupon lists, the product screen and the order confirmation read it. */
+import { OneOf, Type, type Static } from '../schema'
 
 /** "reduction" amount off, "discount" rate, "shipping" free shipping, "vip" member coupon */
-export type CouponType = 'reduction' | 'discount' | 'shipping' | 'vip'
+export const CouponType = OneOf(['reduction', 'discount', 'shipping', 'vip'])
+export type CouponType = Static<typeof CouponType>
 
 /** "fixed" between two dates, "appoint" a number of days after claiming */
-export type CouponPretype = 'fixed' | 'appoint'
+export const CouponPretype = OneOf(['fixed', 'appoint'])
+export type CouponPretype = Static<typeof CouponPretype>
 
-export interface Coupon {
+const couponFields = {
   /** the coupon's id; after claiming, the id of the shopper's copy */
-  id: number
-  type: CouponType
+  id: Type.Number(),
+  type: CouponType,
   /** for "vip": which of the two money kinds it behaves as */
-  usertype: 'reduction' | 'discount' | ''
+  usertype: OneOf(['reduction', 'discount', '']),
   /** the kind's label as the server writes it */
-  type_text: string
-  name: string
+  type_text: Type.String(),
+  name: Type.String(),
   /** amount off, decimal text */
-  price: string
+  price: Type.String(),
   /** discount rate such as "8.5", decimal text */
-  discount: string
+  discount: Type.String(),
   /** order amount from which it applies, decimal text */
-  limit: string
-  shop_id: number
-  shop: { shopname: string }
-  pretype: CouponPretype
+  limit: Type.String(),
+  shop_id: Type.Number(),
+  shop: Type.Object({ shopname: Type.String() }),
+  pretype: CouponPretype,
   /** dates of a "fixed" coupon, as texts */
-  startdate: string
-  enddate: string
+  startdate: Type.String(),
+  enddate: Type.String(),
   /** days of an "appoint" coupon; 0 is without limit */
-  validity: number
+  validity: Type.Number(),
   /** when the shopper claimed it, Unix seconds (held coupons) */
-  createtime?: number
+  createtime: Type.Optional(Type.Number()),
   /** number issued; "-1" is without limit */
-  grant: string
+  grant: Type.String(),
   /** number still available */
-  surplus: number
+  surplus: Type.Number(),
   /** most one shopper may claim; 0 is without limit */
-  drawlimit: number
+  drawlimit: Type.Number(),
   /** held coupons: 1 unused, 2 used, 3 expired; coupons to claim: true once the shopper holds it */
-  state: number | boolean
+  state: Type.Union([Type.Number(), Type.Boolean()]),
 }
+
+export const Coupon = Type.Object(couponFields)
+export type Coupon = Static<typeof Coupon>
 
 /** What claiming answers: the id of the shopper's copy and a message to show. */
-export interface CouponReceipt {
-  id: number
-  msg: string
-}
+export const CouponReceipt = Type.Object({ id: Type.Number(), msg: Type.String() })
+export type CouponReceipt = Static<typeof CouponReceipt>
 
 /** A shopper's copy of a coupon: `id` is the copy's, `state` its use (1, 2 or 3). */
-export type HeldCoupon = Coupon & { createtime: number; state: 1 | 2 | 3 }
+export const HeldCoupon = Type.Object({
+  ...couponFields,
+  createtime: Type.Number(),
+  state: OneOf([1, 2, 3]),
+})
+export type HeldCoupon = Static<typeof HeldCoupon>
 
 /** The coupon above the goods it applies to, and whether the shopper holds it. */
-export interface CouponInfo {
+export const CouponInfo = Type.Object({
   /** `state` true while the shopper holds an unused copy */
-  coupon: Coupon
-  coupon_state: boolean
-}
+  coupon: Coupon,
+  coupon_state: Type.Boolean(),
+})
+export type CouponInfo = Static<typeof CouponInfo>

@@ -3,10 +3,12 @@
  * A module record arrives as `ModuleRecord` (records/common.ts); its `data` holds the entries
  * below, by type.
  */
-import type { ProductCard } from './catalogue'
-import type { ModuleRecord } from './common'
+import { Open, Type, type Static } from '../schema'
 
-export type { ModuleRecord }
+import type { ProductCard } from './catalogue'
+import { ModuleRecord } from './common'
+
+export { ModuleRecord }
 
 /** The module types the app draws; any other type is skipped. */
 export type ModuleType =
@@ -28,37 +30,32 @@ export type ModuleType =
   | 'empty'
   | 'division'
 
-export interface PageParamsRecord {
+export const PageParamsRecord = Open({
   /** the title */
-  navigationBarTitleText: string
+  navigationBarTitleText: Type.String(),
   /** the title of the share sheet */
-  share_title: string
-  [key: string]: unknown
-}
+  share_title: Type.String(),
+})
+export type PageParamsRecord = Static<typeof PageParamsRecord>
 
-export interface PageStyleRecord {
+export const PageStyleRecord = Open({
   /** title colour, "#ffffff" for white */
-  navigationBarTextStyle: string
-  navigationBarBackgroundColor: string
+  navigationBarTextStyle: Type.String(),
+  navigationBarBackgroundColor: Type.String(),
   /** picture behind the top bar */
-  navigationBackgroundImage: string
-  pageBackgroundColor: string
+  navigationBackgroundImage: Type.String(),
+  pageBackgroundColor: Type.String(),
   /** picture behind the page, drawn at full width */
-  pageBackgroundImage: string
-  [key: string]: unknown
-}
+  pageBackgroundImage: Type.String(),
+})
+export type PageStyleRecord = Static<typeof PageStyleRecord>
 
-export interface PageSettings {
-  params: PageParamsRecord
-  style: PageStyleRecord
-  [key: string]: unknown
-}
+export const PageSettings = Open({ params: PageParamsRecord, style: PageStyleRecord })
+export type PageSettings = Static<typeof PageSettings>
 
 /** Payload of GET /velmora/page/index. */
-export interface ServerPage {
-  page: PageSettings
-  item: ModuleRecord[]
-}
+export const ServerPage = Type.Object({ page: PageSettings, item: Type.Array(ModuleRecord) })
+export type ServerPage = Static<typeof ServerPage>
 
 /** A picture with a link: banners, pictures, menu entries. */
 export interface LinkEntry {
@@ -137,17 +134,17 @@ export interface VideoData {
 }
 
 /** One card of the discover strip. */
-export interface FindCard {
+export const FindCard = Type.Object({
   /** post id */
-  id: number
-  type: string
-  type_text: string
+  id: Type.Number(),
+  type: Type.String(),
+  type_text: Type.String(),
   /** stored picture address of the cover */
-  image: string
+  image: Type.String(),
   /** the post's text as plain text */
-  title: string
-  likes: number
-  user_no: number
-  user: { avatar: string; nickname: string }
-  [key: string]: unknown
-}
+  title: Type.String(),
+  likes: Type.Number(),
+  user_no: Type.Number(),
+  user: Type.Object({ avatar: Type.String(), nickname: Type.String() }),
+})
+export type FindCard = Static<typeof FindCard>

@@ -1,11 +1,15 @@
 /** The cashier's payment methods and what the payment calls answer. */
-import type { OrderType } from './order'
+import { OneOf, Type, type Static } from '../schema'
+
+import { OrderType } from './order'
 
 /** "balance" the wallet; the providers; the recharge screen may add "baidu" and "apple" */
-export type PayType = 'balance' | 'alipay' | 'wechat' | 'baidu' | 'apple'
+export const PayType = OneOf(['balance', 'alipay', 'wechat', 'baidu', 'apple'])
+export type PayType = Static<typeof PayType>
 
 /** "balance" for the wallet, "app" for a provider through the phone's payment service */
-export type PayChannel = 'balance' | 'app'
+export const PayChannel = OneOf(['balance', 'app'])
+export type PayChannel = Static<typeof PayChannel>
 
 /** One row of a method list. */
 export interface PaymentMethod {
@@ -20,11 +24,12 @@ export interface PaymentMethod {
 }
 
 /** What the cashier needs to pay an existing unpaid order. */
-export interface PayData {
-  token: string
+export const PayData = Type.Object({
+  token: Type.String(),
   /** decimal text */
-  price: string
-  order_type: OrderType
-  order_no: string
-  order_id: number
-}
+  price: Type.String(),
+  order_type: OrderType,
+  order_no: Type.String(),
+  order_id: Type.Number(),
+})
+export type PayData = Static<typeof PayData>

@@ -13,7 +13,6 @@ import {
 } from '../db/addresses'
 import { ok, Refusal } from '../envelope'
 import { apiRoute } from '../route'
-import { id, params, text } from '../validation'
 
 export const NO_ADDRESS_MSG = '收货地址不存在'
 export const ADDRESS_MSGS = {
@@ -27,18 +26,6 @@ export const ADDRESS_MSGS = {
 const PER_PAGE = 10
 const MOBILE = /^1[3-9]\d{9}$/
 const ADCODE = /^(\d{6})?$/
-
-const addressFields = {
-  name: text(30),
-  mobile: text(20),
-  province: text(30),
-  city: text(30),
-  district: text(30),
-  address: text(200),
-  adcode: text(6),
-  default: { type: 'integer', enum: [0, 1] },
-}
-const REQUIRED = ['name', 'mobile', 'province', 'city', 'address']
 
 /** The checks behind the schema's types and lengths, each with its own message. */
 function checkFields(input: AddressInput): AddressFields {
@@ -61,71 +48,41 @@ function checkFields(input: AddressInput): AddressFields {
 }
 
 const address: FastifyPluginAsync = async (app) => {
-  apiRoute(
-    app,
-    ['GET', 'POST'],
-    '/velmora/address/lists',
-    { params: params({ page: { ...id, default: 1 } }), auth: true },
-    ({ params, user }) => {
-      const page = params.page ?? 1
-      const { rows, total } = listAddresses(app.db, user.id, page, PER_PAGE)
-      return ok({
-        data: rows,
-        total,
-        current_page: page,
-        last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
-      })
-    },
-  )
+  apiRoute(app, '/velmora/address/lists', { auth: true }, ({ params, user }) => {
+    const page = params.page ?? 1
+    const { rows, total } = listAddresses(app.db, user.id, page, PER_PAGE)
+    return ok({
+      data: rows,
+      total,
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
+    })
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/address/add',
-    { params: params(addressFields, REQUIRED), auth: true },
-    ({ params, user }) => {
-      const fields = checkFields(params)
-      if (countAddresses(app.db, user.id) >= ADDRESS_LIMIT) throw new Refusal(ADDRESS_MSGS.limit)
-      return ok(insertAddress(app.db, user.id, fields, params.default === 1), '保存成功')
-    },
-  )
+  apiRoute(app, '/velmora/address/add', { auth: true }, ({ params, user }) => {
+    const fields = checkFields(params)
+    if (countAddresses(app.db, user.id) >= ADDRESS_LIMIT) throw new Refusal(ADDRESS_MSGS.limit)
+    return ok(insertAddress(app.db, user.id, fields, params.default === 1), '保存成功')
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/address/edit',
-    { params: params({ ...addressFields, id }, ['id', ...REQUIRED]), auth: true },
-    ({ params, user }) => {
-      const fields = checkFields(params)
-      const makeDefault = params.default === undefined ? undefined : params.default === 1
-      const saved = updateAddress(app.db, user.id, params.id, fields, makeDefault)
-      if (!saved) throw new Refusal(NO_ADDRESS_MSG)
-      return ok(saved, '保存成功')
-    },
-  )
+  apiRoute(app, '/velmora/address/edit', { auth: true }, ({ params, user }) => {
+    const fields = checkFields(params)
+    const makeDefault = params.default === undefined ? undefined : params.default === 1
+    const saved = updateAddress(app.db, user.id, params.id, fields, makeDefault)
+    if (!saved) throw new Refusal(NO_ADDRESS_MSG)
+    return ok(saved, '保存成功')
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/address/del',
-    { params: params({ id }, ['id']), auth: true },
-    ({ params, user }) => {
-      if (!deleteAddress(app.db, user.id, params.id)) throw new Refusal(NO_ADDRESS_MSG)
-      return ok(null, '删除成功')
-    },
-  )
+  apiRoute(app, '/velmora/address/del', { auth: true }, ({ params, user }) => {
+    if (!deleteAddress(app.db, user.id, params.id)) throw new Refusal(NO_ADDRESS_MSG)
+    return ok(null, '删除成功')
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/address/setDefault',
-    { params: params({ id }, ['id']), auth: true },
-    ({ params, user }) => {
-      const saved = setDefaultAddress(app.db, user.id, params.id)
-      if (!saved) throw new Refusal(NO_ADDRESS_MSG)
-      return ok(saved, '设置成功')
-    },
-  )
+  apiRoute(app, '/velmora/address/setDefault', { auth: true }, ({ params, user }) => {
+    const saved = setDefaultAddress(app.db, user.id, params.id)
+    if (!saved) throw new Refusal(NO_ADDRESS_MSG)
+    return ok(saved, '设置成功')
+  })
 }
 
 export default address

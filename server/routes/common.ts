@@ -9,12 +9,11 @@ import { ok } from '../envelope'
 import { receiveUpload } from '../files'
 import { apiRoute } from '../route'
 import { requireUser, signedIn } from '../sessions'
-import { params } from '../validation'
 
 export const UPLOAD_PATH = '/velmora/common/upload'
 
 const common: FastifyPluginAsync = async (app) => {
-  apiRoute(app, 'GET', '/velmora/common/init', { params: params(), auth: false }, ({ request }) => {
+  apiRoute(app, '/velmora/common/init', { auth: false }, ({ request }) => {
     const read = <T>(key: string): T => {
       const value = getSetting<T>(app.db, key)
       if (value === undefined) throw new Error(`setting "${key}" was never seeded`)
@@ -32,7 +31,7 @@ const common: FastifyPluginAsync = async (app) => {
     return ok(init)
   })
 
-  apiRoute(app, 'GET', '/velmora/common/uploadData', { params: params(), auth: false }, () =>
+  apiRoute(app, '/velmora/common/uploadData', { auth: false }, () =>
     ok({ uploadurl: UPLOAD_PATH, storage: 'local', multipart: {} }),
   )
 

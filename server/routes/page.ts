@@ -5,45 +5,29 @@ import { getPage, listPages } from '../db/pages'
 import { getSetting } from '../db/settings'
 import { fail, ok } from '../envelope'
 import { apiRoute } from '../route'
-import { id, params } from '../validation'
 
 export const PAGE_MISSING_MSG = '页面不存在或已下线'
 export const FIND_PAGE_SIZE = 10
 
 const page: FastifyPluginAsync = async (app) => {
-  apiRoute(
-    app,
-    'GET',
-    '/velmora/page/index',
-    { params: params({ id }, ['id']), auth: false },
-    ({ params: query }) => {
-      const found = getPage(app.db, Number(query.id))
-      return found ? ok(found) : fail(PAGE_MISSING_MSG)
-    },
-  )
+  apiRoute(app, '/velmora/page/index', { auth: false }, ({ params: query }) => {
+    const found = getPage(app.db, Number(query.id))
+    return found ? ok(found) : fail(PAGE_MISSING_MSG)
+  })
 
-  apiRoute(
-    app,
-    'GET',
-    '/velmora/page/find',
-    {
-      params: params({ user_no: id, page: { type: 'integer', minimum: 1, maximum: 100000 } }),
-      auth: false,
-    },
-    ({ params: query }) => {
-      const all = (getSetting<FindCard[]>(app.db, 'findStrip') ?? []).filter(
-        (card) => !query.user_no || card.user_no === query.user_no,
-      )
-      const current = query.page ?? 1
-      const last = Math.max(1, Math.ceil(all.length / FIND_PAGE_SIZE))
-      return ok({
-        data: all.slice((current - 1) * FIND_PAGE_SIZE, current * FIND_PAGE_SIZE),
-        total: all.length,
-        current_page: current,
-        last_page: last,
-      })
-    },
-  )
+  apiRoute(app, '/velmora/page/find', { auth: false }, ({ params: query }) => {
+    const all = (getSetting<FindCard[]>(app.db, 'findStrip') ?? []).filter(
+      (card) => !query.user_no || card.user_no === query.user_no,
+    )
+    const current = query.page ?? 1
+    const last = Math.max(1, Math.ceil(all.length / FIND_PAGE_SIZE))
+    return ok({
+      data: all.slice((current - 1) * FIND_PAGE_SIZE, current * FIND_PAGE_SIZE),
+      total: all.length,
+      current_page: current,
+      last_page: last,
+    })
+  })
 
   app.sandbox.addView({
     name: 'pages',

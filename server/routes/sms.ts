@@ -5,7 +5,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify'
 
-import { SMS_EVENTS, type SmsEvent } from '@contract/records/account'
+import type { SmsEvent } from '@contract/records/account'
 
 import {
   CODE_TTL_SECONDS,
@@ -18,7 +18,6 @@ import {
 import { now } from '../db/index'
 import { fail, ok } from '../envelope'
 import { apiRoute } from '../route'
-import { params, text } from '../validation'
 
 export const BAD_MOBILE_MSG = '请输入正确的手机号'
 export const MOBILE_TAKEN_MSG = '手机号已被注册'
@@ -36,39 +35,27 @@ const PURPOSES: Record<SmsEvent, string> = {
 }
 
 const sms: FastifyPluginAsync = async (app) => {
-  apiRoute(
-    app,
-    'GET',
-    '/velmora/sms/send',
-    {
-      params: params({ event: { type: 'string', enum: [...SMS_EVENTS] }, mobile: text(20) }, [
-        'event',
-        'mobile',
-      ]),
-      auth: false,
-    },
-    ({ params: { event, mobile } }) => {
-      if (!isMobile(mobile)) return fail(BAD_MOBILE_MSG)
-      // the registration check says this much already; every other purpose sends alike
-      if (event === 'register' && findUserByMobile(app.db, mobile)) return fail(MOBILE_TAKEN_MSG)
-      const time = now()
-      const wait = secondsUntilResend(app.db, mobile, time)
-      if (wait > 0) return fail(tooSoonMsg(wait))
-      const code = newCode()
-      const { expiretime } = storeCode(app.db, { mobile, event, code }, time)
-      app.smsOutbox.deliver({
-        mobile,
-        event,
-        code,
-        content:
-          `【Saffiro】您的${PURPOSES[event]}验证码是 ${code}，` +
-          `${CODE_TTL_SECONDS / 60}分钟内有效。请勿将验证码告诉他人。`,
-        createtime: time,
-        expiretime,
-      })
-      return ok(null, SMS_SENT_MSG)
-    },
-  )
+  apiRoute(app, '/velmora/sms/send', { auth: false }, ({ params: { event, mobile } }) => {
+    if (!isMobile(mobile)) return fail(BAD_MOBILE_MSG)
+    // the registration check says this much already; every other purpose sends alike
+    if (event === 'register' && findUserByMobile(app.db, mobile)) return fail(MOBILE_TAKEN_MSG)
+    const time = now()
+    const wait = secondsUntilResend(app.db, mobile, time)
+    if (wait > 0) return fail(tooSoonMsg(wait))
+    const code = newCode()
+    const { expiretime } = storeCode(app.db, { mobile, event, code }, time)
+    app.smsOutbox.deliver({
+      mobile,
+      event,
+      code,
+      content:
+        `【Saffiro】您的${PURPOSES[event]}验证码是 ${code}，` +
+        `${CODE_TTL_SECONDS / 60}分钟内有效。请勿将验证码告诉他人。`,
+      createtime: time,
+      expiretime,
+    })
+    return ok(null, SMS_SENT_MSG)
+  })
 }
 
 export default sms

@@ -1,11 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 
-import {
-  THIRD_PLATFORMS,
-  type OAuthLoginData,
-  type SmsEvent,
-  type ThirdPlatform,
-} from '@contract/records/account'
+import type { OAuthLoginData, SmsEvent, ThirdPlatform } from '@contract/records/account'
 import type { LoginReply } from '@contract/records/user'
 
 import {
@@ -67,11 +62,7 @@ const PROVIDER_OF: Record<ThirdPlatform, string> = {
   apple: 'apple',
 }
 
-const clientId = { type: ['string', 'null'], maxLength: 64 }
-const captcha = text(6)
 const mobile = text(20)
-const ticket = text(64, 1)
-const platform = { type: 'string', enum: [...THIRD_PLATFORMS] }
 
 const chars = (value: string) => Array.from(value).length
 
@@ -106,15 +97,8 @@ function storedPath(address: string): string {
 const user: FastifyPluginAsync = async (app) => {
   apiRoute(
     app,
-    'POST',
     '/velmora/user/login',
-    {
-      params: params({ account: text(64, 1), password: text(128, 1), client_id: clientId }, [
-        'account',
-        'password',
-      ]),
-      auth: false,
-    },
+    { auth: false },
     async ({ params: { account, password, client_id } }) => {
       const found = findUserByAccount(app.db, account.trim())
       // one answer for an unknown account, a shopper without a password and a wrong password,
@@ -128,214 +112,124 @@ const user: FastifyPluginAsync = async (app) => {
     },
   )
 
-  apiRoute(app, 'POST', '/velmora/user/logout', { params: params(), auth: true }, ({ user }) => {
+  apiRoute(app, '/velmora/user/logout', { auth: true }, ({ user }) => {
     const clientId = endSession(app.db, user.sessionId)
     if (clientId) unbindClient(clientId)
     return ok(null, '已退出登录')
   })
 
-  apiRoute(
-    app,
-    ['GET', 'POST'],
-    '/velmora/user/refresh',
-    { params: params(), auth: true },
-    ({ user }) => {
-      const row = getUser(app.db, user.id)
-      if (!row) return fail('账号不存在')
-      return ok({ userinfo: toUserRecord(row), statistics: userStatistics(app.db, user.id) })
-    },
-  )
+  apiRoute(app, '/velmora/user/refresh', { auth: true }, ({ user }) => {
+    const row = getUser(app.db, user.id)
+    if (!row) return fail('账号不存在')
+    return ok({ userinfo: toUserRecord(row), statistics: userStatistics(app.db, user.id) })
+  })
 
-  const codeLogin = params({ mobile, captcha, client_id: clientId }, ['mobile', 'captcha'])
+  apiRoute(app, '/velmora/user/mobilelogin', { auth: false }, ({ params: p }) => {
+    proveMobile(app, p.mobile, 'mobilelogin', p.captcha)
+    // the code proved the number is theirs, so saying it has no account tells no one else
+    const found = findUserByMobile(app.db, p.mobile)
+    if (!found) return fail(NOT_REGISTERED_MSG)
+    return ok(signIn(app, found, p.client_id), '登录成功')
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/user/mobilelogin',
-    { params: codeLogin, auth: false },
-    ({ params: p }) => {
-      proveMobile(app, p.mobile, 'mobilelogin', p.captcha)
-      // the code proved the number is theirs, so saying it has no account tells no one else
-      const found = findUserByMobile(app.db, p.mobile)
-      if (!found) return fail(NOT_REGISTERED_MSG)
-      return ok(signIn(app, found, p.client_id), '登录成功')
-    },
-  )
+  apiRoute(app, '/velmora/user/register', { auth: false }, ({ params: p }) => {
+    proveMobile(app, p.mobile, 'register', p.captcha)
+    if (findUserByMobile(app.db, p.mobile)) return fail(MOBILE_TAKEN_MSG)
+    return ok(signIn(app, createShopper(app.db, { mobile: p.mobile }), p.client_id), '注册成功')
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/user/register',
-    { params: codeLogin, auth: false },
-    ({ params: p }) => {
-      proveMobile(app, p.mobile, 'register', p.captcha)
-      if (findUserByMobile(app.db, p.mobile)) return fail(MOBILE_TAKEN_MSG)
-      return ok(signIn(app, createShopper(app.db, { mobile: p.mobile }), p.client_id), '注册成功')
-    },
-  )
+  apiRoute(app, '/velmora/user/resetpwd', { auth: false }, async ({ params: p, request }) => {
+    if (!isMobile(p.mobile)) return fail(BAD_MOBILE_MSG)
+    const length = chars(p.newpassword)
+    if (length < 6 || length > 12) return fail(PASSWORD_RULE_MSG)
+    const passwordHash = await hashPassword(p.newpassword)
+    proveMobile(app, p.mobile, 'resetpwd', p.captcha)
+    const found = findUserByMobile(app.db, p.mobile)
+    if (!found) return fail(NOT_REGISTERED_MSG)
+    setPasswordHash(app.db, found.id, passwordHash)
+    // a changed password signs out every other device; the one that changed it stays in
+    const asking = findSession(app.db, tokenOf(request))
+    endSessionsOf(app.db, found.id, asking?.id === found.id ? asking.sessionId : null, now())
+    return ok(null, '重置密码成功')
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/user/resetpwd',
-    {
-      params: params({ mobile, captcha, newpassword: text(128) }, [
-        'mobile',
-        'captcha',
-        'newpassword',
-      ]),
-      auth: false,
-    },
-    async ({ params: p, request }) => {
-      if (!isMobile(p.mobile)) return fail(BAD_MOBILE_MSG)
-      const length = chars(p.newpassword)
-      if (length < 6 || length > 12) return fail(PASSWORD_RULE_MSG)
-      const passwordHash = await hashPassword(p.newpassword)
-      proveMobile(app, p.mobile, 'resetpwd', p.captcha)
-      const found = findUserByMobile(app.db, p.mobile)
-      if (!found) return fail(NOT_REGISTERED_MSG)
-      setPasswordHash(app.db, found.id, passwordHash)
-      // a changed password signs out every other device; the one that changed it stays in
-      const asking = findSession(app.db, tokenOf(request))
-      endSessionsOf(app.db, found.id, asking?.id === found.id ? asking.sessionId : null, now())
-      return ok(null, '重置密码成功')
-    },
-  )
+  apiRoute(app, '/velmora/user/third', { auth: false }, ({ params: p }) => {
+    const auth = (p.loginData as Partial<OAuthLoginData>).authResult
+    const openid = typeof auth?.openid === 'string' ? auth.openid : ''
+    const accessToken = typeof auth?.access_token === 'string' ? auth.access_token : ''
+    if (!openid || !accessToken) return fail(PROVIDER_REFUSED_MSG)
+    const time = now()
+    // the device's word is not taken: the provider must have issued this token for this id
+    const grant = takeGrant(app.db, 'access', accessToken, time)
+    if (!grant || grant.provider !== PROVIDER_OF[p.platform] || grant.subject !== openid) {
+      return fail(PROVIDER_REFUSED_MSG)
+    }
+    const third = upsertThird(
+      app.db,
+      { platform: p.platform, openid, nickname: grant.nickname, avatar: grant.avatar },
+      time,
+    )
+    const owner = third.user_id === null ? undefined : getUser(app.db, third.user_id)
+    if (!owner) {
+      const token = issueTicket(app.db, third.id, time)
+      return ok({ binding: 0 as const, token, platform: p.platform })
+    }
+    const record = signIn(app, owner, p.client_id)
+    return ok({ binding: 1 as const, token: record.userinfo.token, ...record }, '登录成功')
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/user/third',
-    {
-      params: params({ platform, loginData: { type: 'object' }, client_id: clientId }, [
-        'platform',
-        'loginData',
-      ]),
-      auth: false,
-    },
-    ({ params: p }) => {
-      const auth = (p.loginData as Partial<OAuthLoginData>).authResult
-      const openid = typeof auth?.openid === 'string' ? auth.openid : ''
-      const accessToken = typeof auth?.access_token === 'string' ? auth.access_token : ''
-      if (!openid || !accessToken) return fail(PROVIDER_REFUSED_MSG)
-      const time = now()
-      // the device's word is not taken: the provider must have issued this token for this id
-      const grant = takeGrant(app.db, 'access', accessToken, time)
-      if (!grant || grant.provider !== PROVIDER_OF[p.platform] || grant.subject !== openid) {
-        return fail(PROVIDER_REFUSED_MSG)
-      }
-      const third = upsertThird(
-        app.db,
-        { platform: p.platform, openid, nickname: grant.nickname, avatar: grant.avatar },
-        time,
-      )
-      const owner = third.user_id === null ? undefined : getUser(app.db, third.user_id)
-      if (!owner) {
-        const token = issueTicket(app.db, third.id, time)
-        return ok({ binding: 0 as const, token, platform: p.platform })
-      }
-      const record = signIn(app, owner, p.client_id)
-      return ok({ binding: 1 as const, token: record.userinfo.token, ...record }, '登录成功')
-    },
-  )
+  apiRoute(app, '/velmora/user/phone', { auth: false }, ({ params: p }) => {
+    const grant = takeGrant(app.db, 'phone', p.encryptedData, now())
+    if (!grant || !matchesHash(p.iv, grant.check_hash) || !isMobile(grant.subject)) {
+      return fail(PHONE_GRANT_MSG)
+    }
+    const found =
+      findUserByMobile(app.db, grant.subject) ?? createShopper(app.db, { mobile: grant.subject })
+    return ok(signIn(app, found, p.client_id), '登录成功')
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/user/phone',
-    {
-      params: params(
-        { encryptedData: text(256, 1), iv: text(128, 1), code: text(128), client_id: clientId },
-        ['encryptedData', 'iv'],
-      ),
-      auth: false,
-    },
-    ({ params: p }) => {
-      const grant = takeGrant(app.db, 'phone', p.encryptedData, now())
-      if (!grant || !matchesHash(p.iv, grant.check_hash) || !isMobile(grant.subject)) {
-        return fail(PHONE_GRANT_MSG)
-      }
-      const found =
-        findUserByMobile(app.db, grant.subject) ?? createShopper(app.db, { mobile: grant.subject })
-      return ok(signIn(app, found, p.client_id), '登录成功')
-    },
-  )
+  apiRoute(app, '/velmora/user/perfect', { auth: false }, ({ params: p }) => {
+    const found = findTicket(app.db, p.token, p.platform, now())
+    if (!found) return fail(TICKET_GONE_MSG)
+    const nickName = p.nickName.trim()
+    if (chars(nickName) < 1 || chars(nickName) > 16) return fail(NICKNAME_RULE_MSG)
+    const avatarUrl = p.avatarUrl ?? ''
+    // the provider's own picture or none; an address the device made up is not taken
+    if (avatarUrl && avatarUrl !== found.avatar) return fail('头像地址不正确')
+    updateThirdProfile(app.db, found.id, { nickname: nickName, avatar: avatarUrl })
+    return ok({ token: p.token, platform: p.platform, nickName, avatarUrl })
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/user/perfect',
-    {
-      params: params({ token: ticket, platform, nickName: text(64), avatarUrl: text(512) }, [
-        'token',
-        'platform',
-        'nickName',
-      ]),
-      auth: false,
-    },
-    ({ params: p }) => {
-      const found = findTicket(app.db, p.token, p.platform, now())
-      if (!found) return fail(TICKET_GONE_MSG)
-      const nickName = p.nickName.trim()
-      if (chars(nickName) < 1 || chars(nickName) > 16) return fail(NICKNAME_RULE_MSG)
-      const avatarUrl = p.avatarUrl ?? ''
-      // the provider's own picture or none; an address the device made up is not taken
-      if (avatarUrl && avatarUrl !== found.avatar) return fail('头像地址不正确')
-      updateThirdProfile(app.db, found.id, { nickname: nickName, avatar: avatarUrl })
-      return ok({ token: p.token, platform: p.platform, nickName, avatarUrl })
-    },
-  )
+  apiRoute(app, '/velmora/user/bindmobile', { auth: false }, ({ params: p }) => {
+    const time = now()
+    const found = findTicket(app.db, p.token, p.platform, time)
+    if (!found) return fail(TICKET_GONE_MSG)
+    proveMobile(app, p.mobile, 'binding', p.captcha)
+    const owner =
+      findUserByMobile(app.db, p.mobile) ??
+      createShopper(app.db, { mobile: p.mobile, nickname: found.nickname, avatar: found.avatar })
+    bindThird(app.db, found.id, found.ticket_id, owner.id, time)
+    return ok(signIn(app, owner, p.client_id), '绑定成功')
+  })
 
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/user/bindmobile',
-    {
-      params: params({ mobile, captcha, token: ticket, platform, client_id: clientId }, [
-        'mobile',
-        'captcha',
-        'token',
-        'platform',
-      ]),
-      auth: false,
-    },
-    ({ params: p }) => {
-      const time = now()
-      const found = findTicket(app.db, p.token, p.platform, time)
-      if (!found) return fail(TICKET_GONE_MSG)
-      proveMobile(app, p.mobile, 'binding', p.captcha)
-      const owner =
-        findUserByMobile(app.db, p.mobile) ??
-        createShopper(app.db, { mobile: p.mobile, nickname: found.nickname, avatar: found.avatar })
-      bindThird(app.db, found.id, found.ticket_id, owner.id, time)
-      return ok(signIn(app, owner, p.client_id), '绑定成功')
-    },
-  )
-
-  apiRoute(
-    app,
-    'POST',
-    '/velmora/user/profile',
-    { params: params({ nickname: text(64), avatar: text(512) }), auth: true },
-    ({ params: p, user }) => {
-      const change: { nickname?: string; avatar?: string } = {}
-      if (p.nickname !== undefined) {
-        const nickname = p.nickname.trim()
-        if (chars(nickname) < 1 || chars(nickname) > 16) return fail(NICKNAME_RULE_MSG)
-        change.nickname = nickname
-      }
-      if (p.avatar !== undefined) {
-        const path = storedPath(p.avatar)
-        if (!path || !isOwnImageUpload(app.db, user.id, path)) return fail('头像图片不正确')
-        change.avatar = path
-      }
-      if (!Object.keys(change).length) return fail('没有要修改的资料')
-      updateProfile(app.db, user.id, change)
-      const row = getUser(app.db, user.id)
-      if (!row) return fail('账号不存在')
-      return ok(toUserRecord(row), '修改成功')
-    },
-  )
+  apiRoute(app, '/velmora/user/profile', { auth: true }, ({ params: p, user }) => {
+    const change: { nickname?: string; avatar?: string } = {}
+    if (p.nickname !== undefined) {
+      const nickname = p.nickname.trim()
+      if (chars(nickname) < 1 || chars(nickname) > 16) return fail(NICKNAME_RULE_MSG)
+      change.nickname = nickname
+    }
+    if (p.avatar !== undefined) {
+      const path = storedPath(p.avatar)
+      if (!path || !isOwnImageUpload(app.db, user.id, path)) return fail('头像图片不正确')
+      change.avatar = path
+    }
+    if (!Object.keys(change).length) return fail('没有要修改的资料')
+    updateProfile(app.db, user.id, change)
+    const row = getUser(app.db, user.id)
+    if (!row) return fail('账号不存在')
+    return ok(toUserRecord(row), '修改成功')
+  })
 
   app.sandbox.addView({ name: 'users', title: 'Users', section: 'Records', read: listUsers })
 }

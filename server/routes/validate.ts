@@ -4,16 +4,14 @@ import type { FastifyPluginAsync } from 'fastify'
 import { findUserByMobile, isMobile } from '../db/account'
 import { fail, ok } from '../envelope'
 import { apiRoute } from '../route'
-import { params, text } from '../validation'
 
 import { BAD_MOBILE_MSG, MOBILE_TAKEN_MSG } from './sms'
 
 const validate: FastifyPluginAsync = async (app) => {
   apiRoute(
     app,
-    'GET',
     '/velmora/validate/check_mobile_available',
-    { params: params({ mobile: text(20) }, ['mobile']), auth: false },
+    { auth: false },
     ({ params: { mobile } }) => {
       if (!isMobile(mobile)) return fail(BAD_MOBILE_MSG)
       return findUserByMobile(app.db, mobile) ? fail(MOBILE_TAKEN_MSG) : ok(null)
