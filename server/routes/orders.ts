@@ -12,7 +12,6 @@ import {
 } from '../db/order-lifecycle'
 import { fail, ok } from '../envelope'
 import { apiRoute } from '../route'
-import { id, params } from '../validation'
 
 const orders: FastifyPluginAsync = async (app) => {
   apiRoute(app, '/velmora/order/getList', { auth: true }, ({ params, user }) =>

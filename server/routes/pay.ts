@@ -10,7 +10,6 @@ import {
 } from '../db/payments'
 import { fail, ok } from '../envelope'
 import { apiRoute } from '../route'
-import { params, text } from '../validation'
 
 const pay: FastifyPluginAsync = async (app) => {
   apiRoute(app, '/velmora/pay/getBalance', { auth: true }, ({ user }) =>

@@ -12,7 +12,6 @@ import {
 } from '../db/refunds'
 import { ok } from '../envelope'
 import { apiRoute } from '../route'
-import { id, params, text } from '../validation'
 
 const refund: FastifyPluginAsync = async (app) => {
   apiRoute(app, '/velmora/refund/addApply', { auth: true }, ({ params, user }) =>

@@ -36,7 +36,6 @@ import {
   verifyPassword,
 } from '../sessions'
 import { bindClient, unbindClient } from '../socket'
-import { params, text } from '../validation'
 
 import { BAD_MOBILE_MSG, MOBILE_TAKEN_MSG } from './sms'
 
@@ -61,8 +60,6 @@ const PROVIDER_OF: Record<ThirdPlatform, string> = {
   app_xiaomi: 'xiaomi',
   apple: 'apple',
 }
-
-const mobile = text(20)
 
 const chars = (value: string) => Array.from(value).length
 
