@@ -129,7 +129,9 @@ describe('start-up', () => {
   it('hands a fault in the settings load to the error handler', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     harness = await mountScreen('/pages/user/order/order', {
-      routes: { 'GET /velmora/common/init': raw({ success: true, code: 0, msg: '', data: 'not a record' }) },
+      routes: {
+        'GET /velmora/common/init': raw({ success: true, code: 0, msg: '', data: 'not a record' }),
+      },
     })
     expect(harness.platform.toasts).toEqual([MSG_SOMETHING_WRONG])
     expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: '商城配置读取失败' }))

@@ -4,7 +4,13 @@ import { defineComponent, h, markRaw, reactive, ref, type Component } from 'vue'
 
 import { useTabLoader } from '@/frame/request'
 import { shownFailure } from '@/frame/request/test-fakes'
-import { MemoryHistory, PAGE_ENTRY, PageRuntime, RUNTIME_KEY, type PageEntry } from '@/platform/page'
+import {
+  MemoryHistory,
+  PAGE_ENTRY,
+  PageRuntime,
+  RUNTIME_KEY,
+  type PageEntry,
+} from '@/platform/page'
 import type { PagedList } from '@contract/envelope'
 
 import TabList from './TabList.vue'
