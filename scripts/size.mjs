@@ -1,8 +1,8 @@
 // Prints what the first load of the home tab ships: the entry, its static imports, the home
 // screen's chunk with its imports, and their CSS, gzipped. Reads the build's manifest.
 import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')

@@ -7,8 +7,8 @@ import { mkdirSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
-import multipart from '@fastify/multipart'
 import compress from '@fastify/compress'
+import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, {
   type FastifyError,
@@ -20,10 +20,10 @@ import Fastify, {
 import { openDatabase, type Db } from './db/index'
 import { fail, Refusal } from './envelope'
 import { filesPlugin, UPLOAD_MAX_BYTES } from './files'
-import { regeoStandIn } from './routes/amap'
-import { inputtipsStandIn } from './routes/inputtips'
 import { operatorPlugin } from './operator/index'
 import { SandboxRegistry } from './operator/registry'
+import { regeoStandIn } from './routes/amap'
+import { inputtipsStandIn } from './routes/inputtips'
 import { readSettings } from './settings'
 import { sitePlugin } from './site'
 import { SmsOutbox } from './sms-outbox'

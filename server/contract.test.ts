@@ -1,10 +1,11 @@
-import { API, methodsOf, type ApiPath } from '@contract/index'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
+import { API, methodsOf, type ApiPath } from '@contract/index'
+
 import { listAddresses } from './db/addresses'
-import { getGoodsDetail, listProducts } from './db/catalogue'
 import { listCart } from './db/cart'
+import { getGoodsDetail, listProducts } from './db/catalogue'
 import { getSetting } from './db/settings'
 import { userStatistics } from './db/statistics'
 import { getUser, toUserRecord } from './db/users'

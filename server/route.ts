@@ -3,6 +3,8 @@
  * schema its parameters are validated with and the schema its reply is serialised through, so a
  * reply carries only the members the contract names; a signed-in user is required unless told.
  */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
 import {
   API,
   methodsOf,
@@ -12,7 +14,6 @@ import {
   type ServerReply,
 } from '@contract/index'
 import { Type, type TSchema } from '@contract/schema'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 
 import { fail, Refusal } from './envelope'
 import { requireUser, signedIn, type SessionUser } from './sessions'

@@ -4,8 +4,8 @@ import path from 'node:path'
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
-import { buildTestApp, login, type TestSandbox } from './test/helper'
 import { SANDBOX_APPID } from './settings'
+import { buildTestApp, login, type TestSandbox } from './test/helper'
 
 let sandbox: TestSandbox
 

@@ -4,9 +4,10 @@
  */
 import { areaList, useCascaderAreaData } from '@vant/area-data'
 
-import { createValidator, type Rule } from '../frame/services/validator'
 import type { PickerColumn } from '@/platform/types'
 import type { Address, AddressInput, InputTip } from '@contract/records/address'
+
+import { createValidator, type Rule } from '../frame/services/validator'
 
 /** The address being edited, as the form holds it. */
 export interface AddressForm {

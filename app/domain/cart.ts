@@ -2,9 +2,10 @@
  * The cart tab's rules: one row shape for server lines and device lines, grouping by shop,
  * quantity bounds, the exact total of the chosen rows and the order confirmation's `data`.
  */
-import { bcadd, bcmul, toBig } from '../frame/services/money'
 import type { CartListItem } from '@contract/api/cart'
 import type { CartLine } from '@contract/records/cart'
+
+import { bcadd, bcmul, toBig } from '../frame/services/money'
 
 /** A line as the cart tab shows it, whichever cart it comes from. */
 export interface CartRow {

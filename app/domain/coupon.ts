@@ -1,6 +1,6 @@
 /** The coupon card's texts: its value, its tag line and its information lines, per kind. */
-import { toBig, type Amount } from '@/frame/services/money'
 import { timeFormat } from '@/frame/services/format'
+import { toBig, type Amount } from '@/frame/services/money'
 import type { Coupon, CouponType } from '@contract/records/coupon'
 
 export type CouponKind = 'reduction' | 'discount' | 'shipping'

@@ -5,9 +5,10 @@
  */
 import type Big from 'big.js'
 
-import { bcmul, formatPrice, toBig, type Amount } from '../frame/services/money'
 import type { CartLine } from '@contract/records/cart'
 import type { GoodsData, GoodsSku, GoodsSpu } from '@contract/records/goods'
+
+import { bcmul, formatPrice, toBig, type Amount } from '../frame/services/money'
 
 export const KEY_SEPARATOR = ','
 

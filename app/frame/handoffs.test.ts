@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
-import { defineComponent, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
+import { defineComponent, ref } from 'vue'
 
 import type { PageEntry } from '@/platform/page'
 

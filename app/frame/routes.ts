@@ -2,9 +2,8 @@
  * Typed routes: the route keys come from the page registry, and each route that a screen reads
  * a query from declares that query here, so a mistyped key or query field fails to compile.
  */
-import type { ThirdPlatform } from '@contract/records/account'
-
 import { buildUrl } from '@/platform/page/route'
+import type { ThirdPlatform } from '@contract/records/account'
 
 import { PAGES } from './pages'
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
+import type { FakeRequest } from '@/platform/testing'
 import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { CartListItem } from '@contract/api/cart'
 import type { CartLine } from '@contract/records/cart'
-import type { FakeRequest } from '@/platform/testing'
 
 import './cart.vue'
 

@@ -1,3 +1,4 @@
+import type { FakeServer } from '../test/fake-server'
 import {
   createFakeClipboard,
   createFakeDialler,
@@ -18,8 +19,6 @@ import {
   type FakeTransport,
   type RouteTable,
 } from './http/fake-transport'
-import type { FakeServer } from '../test/fake-server'
-
 import { createFakeMedia, type FakeMedia } from './media/fake-media'
 import { createFakeSocket, type FakeSocket } from './socket/fake-socket'
 import type {

@@ -1,5 +1,4 @@
 /** Login, registration, verification codes, password reset and account settings. */
-import { NoParams, Nullable, Params, Text, Type, type PathSchema } from '../schema'
 import {
   type OAuthLoginData,
   ProfileReply,
@@ -9,6 +8,7 @@ import {
   ThirdProfile,
 } from '../records/account'
 import { LoginReply, RefreshReply } from '../records/user'
+import { NoParams, Nullable, Params, Text, Type, type PathSchema } from '../schema'
 
 const clientId = Type.Optional(Nullable(Text(64)))
 const captcha = Text(6)

@@ -1,6 +1,6 @@
 /** The address book. Every call acts on the signed-in shopper's own addresses only. */
-import { Id, Page, Paged, Params, Type, type PathSchema } from '../schema'
 import { Address, AddressInput } from '../records/address'
+import { Id, Page, Paged, Params, Type, type PathSchema } from '../schema'
 
 const byId = Params({ id: Id })
 

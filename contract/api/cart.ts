@@ -1,6 +1,6 @@
 /** The cart tab: add, change and remove lines. */
-import { Id, NoParams, OneOf, Params, Type, type PathSchema, type Static } from '../schema'
 import { CartItem, CartLineInput } from '../records/cart'
+import { Id, NoParams, OneOf, Params, Type, type PathSchema, type Static } from '../schema'
 
 /** A cart line as the cart tab lists it: the server's line and whether it is chosen. */
 export const CartListItem = Type.Object({

@@ -1,7 +1,7 @@
 /** The product detail, its stock and favourite, its comments, and its coupons. */
-import { Id, MAX_ID, OneOf, Page, Paged, Params, Type, Types, type PathSchema } from '../schema'
 import { Coupon, CouponReceipt } from '../records/coupon'
 import { CommentStatistics, GoodsComment, GoodsData } from '../records/goods'
+import { Id, MAX_ID, OneOf, Page, Paged, Params, Type, Types, type PathSchema } from '../schema'
 
 /** An id as an opening query carries it: text that the sandbox reads as an integer. */
 export const QueryId = Type.Unsafe<number | string>({

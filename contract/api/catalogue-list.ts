@@ -1,5 +1,13 @@
 /** Product lists with their filter drawer and recommendations, and the search words. */
 import {
+  HotWord,
+  ProductCard,
+  ProductDrawer,
+  SearchSuggestions,
+  type ProductFilter,
+  type ProductFilterOp,
+} from '../records/catalogue'
+import {
   NoParams,
   OneOf,
   Page,
@@ -10,14 +18,6 @@ import {
   type PathSchema,
   type Static,
 } from '../schema'
-import {
-  HotWord,
-  ProductCard,
-  ProductDrawer,
-  SearchSuggestions,
-  type ProductFilter,
-  type ProductFilterOp,
-} from '../records/catalogue'
 
 const search = Type.Optional(Text(50))
 const goodsType = Type.Optional(OneOf(['goods', 'groups'], { default: 'goods' }))

@@ -1,7 +1,7 @@
 /** The coupon centre and the shopper's coupons. */
-import { Id, OneOf, Page, Paged, Params, Type, type PathSchema, type Static } from '../schema'
 import { ProductCard } from '../records/catalogue'
 import { Coupon, CouponInfo, HeldCoupon } from '../records/coupon'
+import { Id, OneOf, Page, Paged, Params, Type, type PathSchema, type Static } from '../schema'
 
 const page = Type.Optional(Page)
 

@@ -1,7 +1,6 @@
 /** Server-composed pages and the home screen's own calls. */
-import { Id, Page, Paged, Params, Type, type PathSchema } from '../schema'
 import { FindCard, ServerPage } from '../records/page'
-
+import { Id, Page, Paged, Params, Type, type PathSchema } from '../schema'
 import { OpeningQuery, QueryId } from './catalogue-goods'
 
 export const HomeApi = {

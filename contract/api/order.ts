@@ -1,5 +1,4 @@
 /** Order preview and creation. */
-import { Id, Params, Text, Type, type PathSchema } from '../schema'
 import {
   MAX_ORDER_LINES,
   OrderBlockParams,
@@ -7,6 +6,7 @@ import {
   OrderLines,
   OrderPreview,
 } from '../records/order'
+import { Id, Params, Text, Type, type PathSchema } from '../schema'
 
 // accepted from the callers that pass it; every order made here is a goods order
 const orderType = Type.Optional(Text(20))

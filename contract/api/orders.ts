@@ -1,6 +1,6 @@
 /** The order list and details, tracking, and changes to an order after it is made. */
-import { Id, Page, Paged, Params, Type, type PathSchema } from '../schema'
 import { LogisticsRecord, OrderListEntry, OrderRecord } from '../records/order'
+import { Id, Page, Paged, Params, Type, type PathSchema } from '../schema'
 
 const byId = Params({ id: Id })
 

@@ -1,4 +1,5 @@
 /** The cashier: balance, payment data of an unpaid order, payment. */
+import { PayChannel, PayData, type PayType } from '../records/pay'
 import {
   Id,
   MAX_ID,
@@ -11,7 +12,6 @@ import {
   Types,
   type PathSchema,
 } from '../schema'
-import { PayChannel, PayData, type PayType } from '../records/pay'
 
 export const PayApi = {
   /** the signed-in shopper's balance, decimal text */

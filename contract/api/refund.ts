@@ -1,11 +1,11 @@
 /** Refund applications, their records, negotiation and log. */
-import { Id, Page, Paged, Params, Text, Type, type PathSchema } from '../schema'
 import {
   RefundApplyParams,
   RefundEditParams,
   RefundLogEntry,
   RefundRecord,
 } from '../records/refund'
+import { Id, Page, Paged, Params, Text, Type, type PathSchema } from '../schema'
 
 const byId = Params({ id: Id })
 

@@ -1,6 +1,6 @@
 /** Reviews of orders and the shopper's own comments. */
-import { Page, Paged, Params, Type, type PathSchema } from '../schema'
 import { CommentOrderParams, UserComment } from '../records/review'
+import { Page, Paged, Params, Type, type PathSchema } from '../schema'
 
 export const ReviewApi = {
   /** reviews a received order: one comment per goods line and the shop's scores */

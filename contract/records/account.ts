@@ -1,6 +1,5 @@
 /** Records of the login chain: verification codes, provider logins and profile completion. */
 import { OneOf, Open, Type, type Static } from '../schema'
-
 import { LoginReply, UserRecord } from './user'
 
 export const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd', 'binding'] as const

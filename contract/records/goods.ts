@@ -1,6 +1,5 @@
 /** The product detail record, its specification lists and its comments. */
 import { Nullable, Type, type Static } from '../schema'
-
 import { ProductCard } from './catalogue'
 import { Coupon } from './coupon'
 

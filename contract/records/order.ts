@@ -1,6 +1,5 @@
 /** Orders: the confirmation's preview, what creating orders answers, and the order record. */
 import { Id, MAX_ID, Nullable, OneOf, Params, Text, Type, type Static } from '../schema'
-
 import { Address } from './address'
 import { Coupon } from './coupon'
 

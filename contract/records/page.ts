@@ -4,7 +4,6 @@
  * below, by type.
  */
 import { Open, Type, type Static } from '../schema'
-
 import type { ProductCard } from './catalogue'
 import { ModuleRecord } from './common'
 

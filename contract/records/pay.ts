@@ -1,6 +1,5 @@
 /** The cashier's payment methods and what the payment calls answer. */
 import { OneOf, Type, type Static } from '../schema'
-
 import { OrderType } from './order'
 
 /** "balance" the wallet; the providers; the recharge screen may add "baidu" and "apple" */

@@ -1,6 +1,5 @@
 /** Refunds of one goods line: what is applied for, the refund record and its negotiation log. */
 import { Id, OneOf, Params, Text, Type, Types, type Static } from '../schema'
-
 import { OrderType } from './order'
 
 /**

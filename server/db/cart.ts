@@ -1,7 +1,6 @@
 import type { CartListItem } from '@contract/api/cart'
 
 import { lineSum } from '../money'
-
 import { getSellable } from './catalogue'
 import { now, type Db } from './index'
 

@@ -15,7 +15,6 @@ import type {
 
 import { Refusal } from '../envelope'
 import { toCents } from '../money'
-
 import { listProducts } from './catalogue'
 import { categoryPath } from './categories'
 import { now, type Db } from './index'

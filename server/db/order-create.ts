@@ -20,7 +20,6 @@ import type {
 
 import { Refusal } from '../envelope'
 import { fromCents, toCents } from '../money'
-
 import { getAddress, getDefaultAddress } from './addresses'
 import { getSellable } from './catalogue'
 import { couponsFor } from './coupons'

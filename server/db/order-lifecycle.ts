@@ -7,7 +7,6 @@ import type { OrderGoodsLine, OrderListEntry, OrderState } from '@contract/recor
 
 import { Refusal } from '../envelope'
 import { fromCents } from '../money'
-
 import { getAddress } from './addresses'
 import { now, type Db } from './index'
 import {

@@ -10,7 +10,6 @@ import type { PayData } from '@contract/records/pay'
 
 import { Refusal } from '../envelope'
 import { fromCents } from '../money'
-
 import { now, type Db } from './index'
 import { STATE_PAID, STATE_UNPAID } from './order-states'
 

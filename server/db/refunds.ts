@@ -16,7 +16,6 @@ import type {
 
 import { Refusal } from '../envelope'
 import { fromCents, isMoneyText, toCents } from '../money'
-
 import { now, type Db } from './index'
 import { courierTime } from './logistics'
 import {

@@ -7,7 +7,6 @@ import path from 'node:path'
 
 import { ensureAppPictures } from '../pictures/index'
 import { readSettings } from '../settings'
-
 import { openDatabase } from './index'
 import { seedIfEmpty } from './seed/index'
 

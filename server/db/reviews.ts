@@ -8,7 +8,6 @@ import type { CommentOrderInput, UserComment, Verdict } from '@contract/records/
 import { Refusal } from '../envelope'
 import { storeRelativePath } from '../files'
 import { fromCents } from '../money'
-
 import { now, type Db } from './index'
 import { ORDER_STATE_MSGS } from './order-lifecycle'
 import { STATE_COMPLETED, STATE_RECEIVED } from './order-states'

@@ -1,7 +1,6 @@
 import type { UserRecord } from '@contract/records/user'
 
 import { fromCents } from '../money'
-
 import { now, type Db } from './index'
 
 export interface UserRow {

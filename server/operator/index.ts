@@ -8,7 +8,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import { fail } from '../envelope'
-
 import { isFromLoopback } from './loopback'
 import { operatorOrders } from './orders'
 import { operatorPage } from './page'

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { buildTestApp, type TestSandbox } from '../test/helper'
-
 import { OPERATOR_ONLY_LOCAL_MSG } from './index'
 import { isLoopbackAddress } from './loopback'
 

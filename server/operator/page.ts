@@ -7,7 +7,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import { DEMO_SHOPPERS } from '../db/seed/users'
 import { fail } from '../envelope'
 import { DEFAULT_DEMO_PASSWORD, readSettings } from '../settings'
-
 import type { SandboxRegistry } from './registry'
 
 const escapeHtml = (text: string) =>

@@ -24,8 +24,8 @@ import {
   stamp,
   svg,
 } from './art'
-import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
 import { COUPON_PICTURES } from './coupons'
+import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
 import { PRODUCT_PICTURES } from './products'
 
 const LOGO = svg(

@@ -3,9 +3,8 @@
  * feature card, per shop a service-promise card, and the avatars of the buyers who comment.
  * 400 × 400, flat shapes on a category-coloured stage, Latin text only.
  */
-import { BUYERS } from '../db/seed/comments'
 import { PRODUCTS, SHOPS, type SeedProduct } from '../db/seed/catalogue'
-
+import { BUYERS } from '../db/seed/comments'
 import { FONT, gradient, svg } from './art'
 import { MOTIFS, type Motif } from './product-motifs'
 

@@ -9,7 +9,6 @@ import {
   type TestParams,
   type TestSandbox,
 } from '../test/helper'
-
 import { ADDRESS_MSGS, NO_ADDRESS_MSG } from './address'
 
 let sandbox: TestSandbox

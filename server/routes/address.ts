@@ -1,5 +1,6 @@
-import type { AddressInput } from '@contract/records/address'
 import type { FastifyPluginAsync } from 'fastify'
+
+import type { AddressInput } from '@contract/records/address'
 
 import {
   ADDRESS_LIMIT,

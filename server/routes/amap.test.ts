@@ -2,7 +2,6 @@ import Fastify from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 
 import { SANDBOX_AMAPKEY } from '../settings'
-
 import { REGEO_PATH, regeoStandIn } from './amap'
 
 const app = Fastify()

@@ -3,8 +3,9 @@
  * It answers in the provider's own shape, errors included, with the province whose capital lies
  * nearest to the position: coarse, but enough for "ships from my province".
  */
-import type { RegeoReply } from '@contract/records/catalogue'
 import type { FastifyPluginAsync } from 'fastify'
+
+import type { RegeoReply } from '@contract/records/catalogue'
 
 import { runtimeConfig, SANDBOX_AMAPKEY } from '../settings'
 

@@ -1,5 +1,6 @@
-import type { ApiPath } from '@contract/index'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+
+import type { ApiPath } from '@contract/index'
 
 import {
   bodyOf,
@@ -11,7 +12,6 @@ import {
   type TestParams,
   type TestSandbox,
 } from '../test/helper'
-
 import { NO_GOODS_MSG, NO_LINE_MSG, NO_STOCK_MSG } from './cart'
 
 let sandbox: TestSandbox

@@ -1,5 +1,6 @@
-import type { CartLineInput } from '@contract/records/cart'
 import type { FastifyPluginAsync } from 'fastify'
+
+import type { CartLineInput } from '@contract/records/cart'
 
 import {
   addToCart,

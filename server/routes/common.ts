@@ -1,6 +1,7 @@
-import type { AdData, AppStyle, CommonInit, ModulesData } from '@contract/records/common'
-import type { UploadResult } from '@contract/envelope'
 import type { FastifyPluginAsync } from 'fastify'
+
+import type { UploadResult } from '@contract/envelope'
+import type { AdData, AppStyle, CommonInit, ModulesData } from '@contract/records/common'
 
 import type { SeededAppConfig } from '../db/seed/config'
 import { getSetting } from '../db/settings'

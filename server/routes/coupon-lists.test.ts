@@ -1,6 +1,7 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
 import type { ApiPath } from '@contract/index'
 import type { CouponType } from '@contract/records/coupon'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { chinaDate, COUPON_MSGS } from '../db/coupons'
 import { now } from '../db/index'

@@ -11,7 +11,6 @@ import {
 } from '../db/coupons'
 import { ok } from '../envelope'
 import { apiRoute } from '../route'
-
 import { optionalUserId } from './product'
 
 const coupon: FastifyPluginAsync = async (app) => {

@@ -2,7 +2,6 @@ import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { SANDBOX_AMAPKEY } from '../settings'
-
 import { INPUTTIPS_PATH, inputtipsStandIn } from './inputtips'
 
 const app = Fastify()

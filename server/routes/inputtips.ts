@@ -5,8 +5,9 @@
  * (an administrative code), so the form's street field has something believable to offer.
  */
 import { areaList } from '@vant/area-data'
-import type { InputTip, InputTipsReply } from '@contract/records/address'
 import type { FastifyPluginAsync } from 'fastify'
+
+import type { InputTip, InputTipsReply } from '@contract/records/address'
 
 import { runtimeConfig, SANDBOX_AMAPKEY } from '../settings'
 

@@ -1,9 +1,9 @@
-import type { ApiPath } from '@contract/index'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import type { ApiPath } from '@contract/index'
 
 import { PAGE_IDS } from '../db/seed/modules'
 import { bodyOf, buildTestApp, call, send, type TestParams, type TestSandbox } from '../test/helper'
-
 import { FIND_PAGE_SIZE, PAGE_MISSING_MSG } from './page'
 
 let sandbox: TestSandbox

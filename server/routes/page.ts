@@ -1,5 +1,6 @@
-import type { FindCard } from '@contract/records/page'
 import type { FastifyPluginAsync } from 'fastify'
+
+import type { FindCard } from '@contract/records/page'
 
 import { getPage, listPages } from '../db/pages'
 import { getSetting } from '../db/settings'

@@ -1,5 +1,6 @@
-import type { ApiPath } from '@contract/index'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import type { ApiPath } from '@contract/index'
 
 import { FILTER_MSGS } from '../db/product-filter'
 import {
@@ -13,7 +14,6 @@ import {
   type TestParams,
   type TestSandbox,
 } from '../test/helper'
-
 import { NO_GOODS_MSG, NO_SKU_MSG } from './product'
 
 let sandbox: TestSandbox

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiPath } from '@contract/index'
 import type { CommentOrderInput, ReviewItem } from '@contract/records/review'
 
-import { recordUpload } from '../db/uploads'
 import { REVIEW_MSGS } from '../db/reviews'
+import { recordUpload } from '../db/uploads'
 import { bodyOf, buildTestApp, call, send, type TestParams, type TestSandbox } from '../test/helper'
 import { buildWorld, TEE, TEE_S, type World } from '../test/orders'
 

@@ -1,5 +1,6 @@
-import type { ApiPath } from '@contract/index'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import type { ApiPath } from '@contract/index'
 
 import { HOT_WORDS } from '../db/seed/search'
 import { buildTestApp, call, login, type TestParams, type TestSandbox } from '../test/helper'

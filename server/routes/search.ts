@@ -3,7 +3,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import { listHotWords, listSearchLog, logSearch, suggest } from '../db/search'
 import { ok } from '../envelope'
 import { apiRoute } from '../route'
-
 import { optionalUserId } from './product'
 
 const search: FastifyPluginAsync = async (app) => {

@@ -11,7 +11,6 @@ import {
   send,
   type TestSandbox,
 } from '../test/helper'
-
 import { BAD_MOBILE_MSG, MOBILE_TAKEN_MSG, SMS_SENT_MSG, tooSoonMsg } from './sms'
 
 let sandbox: TestSandbox

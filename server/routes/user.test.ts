@@ -1,6 +1,7 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+
 import type { ApiPath } from '@contract/index'
 import type { SmsEvent, ThirdPlatform } from '@contract/records/account'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 
 import { SESSION_ENDED_MSG } from '../envelope'
 import {
@@ -15,7 +16,6 @@ import {
   type TestParams,
   type TestSandbox,
 } from '../test/helper'
-
 import {
   CODE_MSGS,
   NICKNAME_RULE_MSG,

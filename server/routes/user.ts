@@ -22,8 +22,8 @@ import {
   type CodeCheck,
 } from '../db/account'
 import { now } from '../db/index'
-import { getUser, findUserByAccount, listUsers, toUserRecord, type UserRow } from '../db/users'
 import { userStatistics } from '../db/statistics'
+import { getUser, findUserByAccount, listUsers, toUserRecord, type UserRow } from '../db/users'
 import { fail, ok, Refusal } from '../envelope'
 import { apiRoute } from '../route'
 import {
@@ -36,7 +36,6 @@ import {
   verifyPassword,
 } from '../sessions'
 import { bindClient, unbindClient } from '../socket'
-
 import { BAD_MOBILE_MSG, MOBILE_TAKEN_MSG } from './sms'
 
 export const WRONG_LOGIN_MSG = '账号或密码错误'

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { buildTestApp, call, DEMO_MOBILE, type TestSandbox } from '../test/helper'
-
 import { BAD_MOBILE_MSG, MOBILE_TAKEN_MSG } from './sms'
 
 let sandbox: TestSandbox

@@ -4,7 +4,6 @@ import type { FastifyPluginAsync } from 'fastify'
 import { findUserByMobile, isMobile } from '../db/account'
 import { fail, ok } from '../envelope'
 import { apiRoute } from '../route'
-
 import { BAD_MOBILE_MSG, MOBILE_TAKEN_MSG } from './sms'
 
 const validate: FastifyPluginAsync = async (app) => {

@@ -5,9 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
+import type { FastifyInstance, InjectOptions } from 'fastify'
+
 import type { ApiParams, ApiPath, ApiReply, ServerReply } from '@contract/index'
 import type { SmsMessage } from '@contract/records/account'
-import type { FastifyInstance, InjectOptions } from 'fastify'
 
 import { buildApp, type BuildOptions } from '../app'
 import { seedIfEmpty } from '../db/seed/index'

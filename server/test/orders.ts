@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify'
 
 import { insertAddress } from '../db/addresses'
 import type { Db } from '../db/index'
-
 import { call, DEMO_MOBILE, login, SECOND_MOBILE } from './helper'
 
 export const SHOP_A = 901

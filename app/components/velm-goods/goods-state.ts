@@ -1,7 +1,6 @@
 /** The product record as the product screen holds it, with its initial values. */
-import type { GoodsData } from '@contract/records/goods'
-
 import type { PriceTexts } from '@/domain/sku'
+import type { GoodsData } from '@contract/records/goods'
 
 export type GoodsView = GoodsData & PriceTexts
 

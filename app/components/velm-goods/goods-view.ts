@@ -1,7 +1,6 @@
 /** Texts and shapes the product screen's parts share. */
-import type { GoodsCommentTag, GoodsSpu } from '@contract/records/goods'
-
 import { decodeName } from '@/domain/sku'
+import type { GoodsCommentTag, GoodsSpu } from '@contract/records/goods'
 
 /** The purchase a completed choice leads to. */
 export type PurchaseChoice = 'addToCart' | 'placeOrder'

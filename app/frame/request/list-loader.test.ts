@@ -1,5 +1,6 @@
-import type { PagedList } from '@contract/envelope'
 import { describe, expect, it, vi } from 'vitest'
+
+import type { PagedList } from '@contract/envelope'
 
 import { PRODUCT_CONTENTDOWN, useListLoader, usePageCounter } from './list-loader'
 import type { StatusRule } from './list-loader'

@@ -1,6 +1,7 @@
-import type { PagedList } from '@contract/envelope'
 import { computed, isReactive, reactive, ref, toRaw } from 'vue'
 import type { Ref } from 'vue'
+
+import type { PagedList } from '@contract/envelope'
 
 import type { ContentText, LoadStatus } from './types'
 import { useErrorReport } from './use-action'

@@ -1,8 +1,9 @@
-import type { PagedList } from '@contract/envelope'
 import { describe, expect, it } from 'vitest'
 
-import { shownFailure } from './test-fakes'
+import type { PagedList } from '@contract/envelope'
+
 import { useTabLoader } from './tab-loader'
+import { shownFailure } from './test-fakes'
 
 const TABS = [
   { value: '', label: '全部' },

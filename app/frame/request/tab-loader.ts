@@ -1,6 +1,7 @@
-import type { PagedList } from '@contract/envelope'
 import { computed, ref } from 'vue'
 import type { Ref } from 'vue'
+
+import type { PagedList } from '@contract/envelope'
 
 import { DEFAULT_CONTENT_TEXT } from './list-loader'
 import type { ContentText, LoadStatus } from './types'

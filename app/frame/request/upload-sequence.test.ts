@@ -1,11 +1,12 @@
-import type { UploadDescriptor, UploadResult } from '@contract/envelope'
 import { describe, expect, it, vi } from 'vitest'
+
+import type { PickedFile } from '@/platform/types'
+import type { UploadDescriptor, UploadResult } from '@contract/envelope'
 
 import { shownFailure } from './test-fakes'
 import type { UploadCall } from './types'
 import { useUploadSequence } from './upload-sequence'
 import type { UploadedFile } from './upload-sequence'
-import type { PickedFile } from '@/platform/types'
 
 const LOCAL: UploadDescriptor = {
   uploadurl: '/velmora/common/upload',

@@ -1,10 +1,11 @@
-import type { UploadDescriptor, UploadResult } from '@contract/envelope'
 import { computed, reactive, ref } from 'vue'
 import type { Ref } from 'vue'
 
+import type { ImagePickOptions, MediaService } from '@/platform/types'
+import type { UploadDescriptor, UploadResult } from '@contract/envelope'
+
 import type { ApiClient } from './types'
 import { useErrorReport } from './use-action'
-import type { ImagePickOptions, MediaService } from '@/platform/types'
 
 export const UPLOAD_DESCRIPTOR_PATH = '/velmora/common/uploadData'
 

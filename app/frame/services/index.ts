@@ -4,6 +4,7 @@
  */
 import type { InjectionKey } from 'vue'
 
+import type { PageRuntime } from '@/platform/page'
 import { provided } from '@/platform/provided'
 import type { Platform } from '@/platform/types'
 
@@ -13,7 +14,6 @@ import { conver, guid, timeFormat, timeToChat, timeToDate, toFormat } from './fo
 import { bcadd, bcmul, bcsub } from './money'
 import { createNavigation, type Navigation } from './navigation'
 import { createScreenOps, type ScreenOps } from './screen-ops'
-import type { PageRuntime } from '@/platform/page'
 
 /** Device metrics in px. */
 export interface DeviceMetrics {

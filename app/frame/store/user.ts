@@ -1,7 +1,6 @@
 import type { KeyValueStorage } from '@/platform/types'
 
 import { ApiFailure } from '../request/failure'
-
 import { countLines } from './cart'
 import { STORAGE_KEY_USER, STORAGE_KEY_USERINFO } from './keys'
 import { emptyStatistics } from './statistics'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 
+import type { FakeRequest } from '@/platform/testing'
 import { ok } from '@/test/fake-server'
 import { mountScreen } from '@/test/harness'
-import type { FakeRequest } from '@/platform/testing'
 import type { GoodsComment } from '@contract/records/goods'
 
 // loaded ahead, so that opening the screen does not wait for its first compilation

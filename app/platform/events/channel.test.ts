@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
 import type { EventChannel } from '../types'
-
 import { createEventChannel } from './channel'
 
 describe('event channel', () => {

@@ -1,5 +1,4 @@
 import type { HttpError, HttpReply, HttpRequest, HttpTransport, UploadRequest } from '../types'
-
 import { encodeValue, withQuery } from './encode'
 import { ERR_ABORT } from './fetch-transport'
 

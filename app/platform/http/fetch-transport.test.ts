@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { rememberPickedName } from '../media/picked-names'
 import type { HttpRequest } from '../types'
-
 import { createFetchTransport } from './fetch-transport'
 
 /** A fetch that never answers until its signal aborts it, as a hung server would. */

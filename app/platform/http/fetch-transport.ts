@@ -1,6 +1,5 @@
 import { fallbackName, pickedName } from '../media/picked-names'
 import type { HttpError, HttpReply, HttpRequest, HttpTransport, UploadRequest } from '../types'
-
 import { encodeValue, parseBody, parseHeaderLines, withQuery } from './encode'
 
 export interface FetchTransportOptions {

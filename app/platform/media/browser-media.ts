@@ -1,5 +1,4 @@
 import type { HttpError, ImagePickOptions, MediaService, PickedFile } from '../types'
-
 import { compressImage } from './compress'
 import { rememberPickedName } from './picked-names'
 

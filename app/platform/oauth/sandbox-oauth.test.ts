@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
 import { createTestPlatform } from '../testing'
-
 import { createSandboxOAuth } from './sandbox-oauth'
 
 const LOGIN_DATA = {

@@ -5,7 +5,6 @@
  * interface instead.
  */
 import type { HttpTransport, KeyValueStorage, UiService } from '../types'
-
 import type { OAuthLoginData, OAuthProfile, OAuthService } from './types'
 
 const LABELS: Record<string, string> = {

@@ -5,7 +5,6 @@
  * interface instead.
  */
 import type { HttpTransport, UiService } from '../types'
-
 import type { PaymentService } from './types'
 
 export const SANDBOX_PROVIDERS = ['alipay', 'wxpay']

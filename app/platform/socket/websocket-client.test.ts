@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 
 import { createFakeClock } from '../testing'
 import type { SocketState } from '../types'
-
 import { createWebSocketClient, type WebSocketLike } from './websocket-client'
 
 class FakeWebSocket implements WebSocketLike {

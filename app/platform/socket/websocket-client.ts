@@ -1,5 +1,4 @@
 import type { Clock, SocketClient, SocketState } from '../types'
-
 import { backoffDelay } from './backoff'
 
 /** The part of the browser WebSocket the client relies on. */

@@ -1,5 +1,4 @@
 import type { UiService } from '../types'
-
 import type * as Parts from './vant-parts'
 
 type VantParts = typeof Parts

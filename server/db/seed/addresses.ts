@@ -1,6 +1,5 @@
 import { insertAddress } from '../addresses'
 import type { Db } from '../index'
-
 import { DEMO_SHOPPERS } from './users'
 
 /** The demo shopper's address book: a default home address and a work one. */

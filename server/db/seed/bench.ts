@@ -8,7 +8,6 @@ import path from 'node:path'
 
 import { APP_PICTURES, ensureAppPictures } from '../../pictures/index'
 import { openDatabase } from '../index'
-
 import { seedIfEmpty } from './index'
 
 const median = (values: number[]) =>

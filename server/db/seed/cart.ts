@@ -1,6 +1,5 @@
 import { addToCart } from '../cart'
 import type { Db } from '../index'
-
 import { DEMO_SHOPPERS } from './users'
 
 /**

@@ -7,7 +7,6 @@ import type { CategoryNode } from '@contract/records/common'
 
 import { APP_PICTURES, ensureAppPictures } from '../../pictures/index'
 import { buildTestApp, call, type TestSandbox } from '../../test/helper'
-
 import { marketPriceOf } from './catalogue'
 
 let sandbox: TestSandbox

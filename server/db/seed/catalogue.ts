@@ -7,7 +7,6 @@ import type { Motif } from '../../pictures/product-motifs'
 import { hashPasswordSync } from '../../sessions'
 import { now, type Db } from '../index'
 import { insertUser } from '../users'
-
 import {
   FIXED_PRODUCTS,
   LEAF_TEMPLATES,

@@ -1,6 +1,5 @@
 import { now, type Db } from '../index'
 import { insertUser } from '../users'
-
 import { PRODUCTS, seededRandom, type SeedProduct } from './catalogue'
 
 /**

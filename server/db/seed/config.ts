@@ -1,7 +1,6 @@
 import type { AppConfig, AppStyle } from '@contract/records/common'
 
 import type { Db } from '../index'
-
 import { putSetting } from './index'
 
 /** `domain` is filled in per request from the public origin. */

@@ -3,7 +3,6 @@
  * Start-up and reset call `seedIfEmpty` after opening the database.
  */
 import { now, type Db } from '../index'
-
 import { seedAddresses } from './addresses'
 import { seedCart } from './cart'
 import { seedCatalogue } from './catalogue'

@@ -8,10 +8,9 @@ import type {
 } from '@contract/records/common'
 import type { FindCard, PageSettings, ServerPage } from '@contract/records/page'
 
-import type { Db } from '../index'
 import { fromCents, toCents } from '../../money'
+import type { Db } from '../index'
 import { insertPage } from '../pages'
-
 import { putSetting } from './index'
 
 /** The mall's category tree as names: top level → second level → leaves. */

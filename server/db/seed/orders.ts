@@ -7,7 +7,6 @@ import type { Db } from '../index'
 import { now } from '../index'
 import { COURIERS, journey, writeLogistics } from '../logistics'
 import { ORDER_STATE } from '../order-states'
-
 import { DEMO_ADDRESSES } from './addresses'
 import { DEMO_SHOPPERS } from './users'
 

@@ -1,5 +1,4 @@
 import type { Db } from '../index'
-
 import { LEAF_TEMPLATES } from './catalogue-products'
 
 /** The hot words in order; the first three are highlighted. */

@@ -1,7 +1,6 @@
 import { hashPasswordSync } from '../../sessions'
 import type { Db } from '../index'
 import { insertUser } from '../users'
-
 import type { SeedOptions } from './index'
 
 /** The shoppers a developer signs in with; both use the demo password setting. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { jsonQuery } from '@/frame/services/query'
-import { createFakePayment, type FakePayment } from '@/platform/payment/fake-payment'
 import { buildUrl } from '@/platform/page/route'
+import { createFakePayment, type FakePayment } from '@/platform/payment/fake-payment'
 import { ok, refused, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 

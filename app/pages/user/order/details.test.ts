@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
 import { entry, line } from '@/components/velm-order/test-kit'
-import type { OrderListEntry } from '@contract/records/order'
 import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+import type { OrderListEntry } from '@contract/records/order'
 
 import './details.vue'
 
