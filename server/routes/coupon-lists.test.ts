@@ -118,6 +118,13 @@ function hold(
   )
 }
 
+const claimedAt = (copyId: number) =>
+  (
+    sandbox.app.db.prepare('SELECT createtime FROM user_coupons WHERE id = ?').get(copyId) as {
+      createtime: number
+    }
+  ).createtime
+
 const answer = <P extends ApiPath>(path: P, params: TestParams<P>, token?: string) =>
   call(sandbox.app, 'GET', path, params, { token })
 /** the reply body */
@@ -152,7 +159,8 @@ describe('GET /velmora/coupon/getMyList', () => {
       price: '10.00',
       discount: '9.00',
       shop: { shopname: '测试小店' },
-      createtime: now() - 60,
+      // the time the copy was stored with, not one read again (a second may have ticked since)
+      createtime: claimedAt(newer),
       state: 1,
     })
     expect(unused).toMatchObject({ total: 2, current_page: 1, last_page: 1 })
