@@ -58,7 +58,9 @@ describe('fake server table', () => {
       { 'GET /velmora/product/likes': okPage([{ id: 1 }]) },
       // @ts-expect-error a bare body at a contract path, without raw()
       { 'GET /velmora/cart/count': { statusCode: 500, data: 'down' } },
+      // @ts-expect-error a method the path does not answer
+      { 'POST /velmora/common/init': ok(null) },
     ]
-    expect(tables).toHaveLength(4)
+    expect(tables).toHaveLength(5)
   })
 })

@@ -9,17 +9,15 @@ import type { HttpError } from '@/platform/types'
 import {
   REPLY_CODE_FAILED,
   REPLY_CODE_OK,
+  type ApiMethod,
   type ApiParams,
   type ApiPath,
   type ApiReply,
   type PagedList,
 } from '@contract/index'
 
-/**
- * The methods a path may be called with. The seam for the contract's own method table: once
- * the contract names each path's method, this becomes that lookup.
- */
-export type ApiMethodOf<P extends ApiPath> = P extends ApiPath ? 'GET' | 'POST' : never
+/** The methods the contract lets a path be called with: a fake on any other never compiles. */
+export type ApiMethodOf<P extends ApiPath> = P extends ApiPath ? ApiMethod<P> : never
 
 /** `'GET /velmora/common/init'`: a method and a path of the contract. */
 export type RouteKey = { [P in ApiPath]: `${ApiMethodOf<P>} ${P}` }[ApiPath]
