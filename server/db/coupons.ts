@@ -393,3 +393,11 @@ export function listCouponOverview(db: Db): CouponOverview[] {
     )
     .all() as CouponOverview[]
 }
+
+/** Puts a used copy back among the shopper's unused ones; a copy given back already stays so. */
+export function giveBackCopy(db: Db, copyId: number | null): void {
+  if (copyId === null) return
+  db.prepare(
+    'UPDATE user_coupons SET state = @unused, usetime = NULL WHERE id = @id AND state = @used',
+  ).run({ unused: COUPON_COPY.unused, used: COUPON_COPY.used, id: copyId })
+}

@@ -24,6 +24,7 @@ import { getAddress, getDefaultAddress } from './addresses'
 import { getSellable } from './catalogue'
 import { couponsFor } from './coupons'
 import { now, type Db } from './index'
+import { closeExpiredOrders } from './order-expiry'
 import { COUPON_COPY, STATE_UNPAID } from './order-states'
 import { issuePayToken } from './payments'
 
@@ -36,7 +37,16 @@ export const ORDER_MSGS = {
   wrongShop: '商品与店铺不符，请重新下单',
   sameShop: '同一店铺的商品请合并下单',
   coupon: '优惠券不可用，请重新选择',
+  held: (title: string, limit: number) =>
+    `${title} 待付款订单中最多保留 ${limit} 件，请先支付或取消未付款的订单`,
 }
+
+/**
+ * The pieces of one product a shopper may hold in unpaid orders at once, over all its
+ * specifications. Enough for any household order, and with the orders' own time limit it keeps
+ * one shopper from locking a product's stock away from everyone else.
+ */
+export const UNPAID_HOLD_LIMIT = 10
 
 interface Line {
   goods_id: number
@@ -292,12 +302,22 @@ export function createOrders(db: Db, userId: number, input: OrderInput): OrderCr
     const shops = new Set(input.lists.map((b) => b.shop_id))
     if (shops.size !== input.lists.length) throw new Refusal(ORDER_MSGS.sameShop)
     const time = now()
+    // stock held by orders whose time is up goes back before anything is taken
+    closeExpiredOrders(db, 'all', time)
     const orders: CreatedOrder[] = []
-    for (const wanted of input.lists) {
+    const blocks = input.lists.map((wanted) => {
       const lines = resolveLines(db, wanted.products)
       if (lines.some((line) => line.shop_id !== wanted.shop_id)) {
         throw new Refusal(ORDER_MSGS.wrongShop)
       }
+      return { wanted, lines }
+    })
+    checkHold(
+      db,
+      userId,
+      blocks.flatMap((b) => b.lines),
+    )
+    for (const { wanted, lines } of blocks) {
       orders.push(writeOrder(db, userId, buildBlock(db, userId, lines), wanted, address, time))
     }
     const token = issuePayToken(
@@ -307,6 +327,25 @@ export function createOrders(db: Db, userId: number, input: OrderInput): OrderCr
     )
     return { orders, token }
   })()
+}
+
+/** Refuses lines that would take the shopper's unpaid pieces of a product past the limit. */
+function checkHold(db: Db, userId: number, lines: Line[]): void {
+  const wanted = new Map<number, { title: string; number: number }>()
+  for (const line of lines) {
+    const seen = wanted.get(line.goods_id)
+    wanted.set(line.goods_id, { title: line.title, number: (seen?.number ?? 0) + line.number })
+  }
+  const held = db.prepare(
+    `SELECT coalesce(sum(g.number), 0) AS n FROM order_goods g JOIN orders o ON o.id = g.order_id
+     WHERE o.user_id = ? AND o.state = ? AND g.goods_id = ?`,
+  )
+  for (const [goodsId, want] of wanted) {
+    const { n } = held.get(userId, STATE_UNPAID, goodsId) as { n: number }
+    if (n + want.number > UNPAID_HOLD_LIMIT) {
+      throw new Refusal(ORDER_MSGS.held(want.title, UNPAID_HOLD_LIMIT))
+    }
+  }
 }
 
 function writeOrder(

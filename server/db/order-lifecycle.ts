@@ -18,8 +18,9 @@ import {
   writeLogistics,
 } from './logistics'
 import { addressText, ORDER_MSGS } from './order-create'
+import { closedByTime, closeExpiredOrders, closeUnpaidOrder } from './order-expiry'
 import {
-  COUPON_COPY,
+  ORDER_LIMITS,
   ORDER_STATE,
   STATE_CLOSED,
   STATE_PAID,
@@ -28,12 +29,19 @@ import {
   STATE_UNPAID,
 } from './order-states'
 
+export { ORDER_LIMITS }
+
 /** How many of the shopper's goods orders are in a state (the user centre's counters). */
 export function countOrders(db: Db, userId: number, state: number): number {
-  const row = db
-    .prepare("SELECT count(*) AS n FROM orders WHERE user_id = ? AND type = 'goods' AND state = ?")
-    .get(userId, state) as { n: number }
-  return row.n
+  return db.transaction((): number => {
+    closeExpiredOrders(db, { userId })
+    const row = db
+      .prepare(
+        "SELECT count(*) AS n FROM orders WHERE user_id = ? AND type = 'goods' AND state = ?",
+      )
+      .get(userId, state) as { n: number }
+    return row.n
+  })()
 }
 
 export interface OrderOverview {
@@ -48,6 +56,7 @@ export interface OrderOverview {
 
 /** For the sandbox page. */
 export function listOrderOverview(db: Db): OrderOverview[] {
+  closeExpiredOrders(db, 'all')
   const rows = db
     .prepare(
       `SELECT o.id, o.order_no, u.username AS user, s.shopname AS shop, o.state,
@@ -61,12 +70,10 @@ export function listOrderOverview(db: Db): OrderOverview[] {
 
 export const ORDERS_PAGE_SIZE = 10
 
-/** Days after which unpaid orders close, shipped ones count as received, reviews are given. */
-export const ORDER_LIMITS = { cancel: 1, receiving: 7, comment: 7 }
-
 export const ORDER_STATE_MSGS = {
   notFound: '订单不存在',
   cancel: '只有待付款的订单可以取消',
+  expired: '订单已超时关闭',
   confirm: '只有已发货的订单可以确认收货',
   remove: '只有已关闭的订单可以删除',
   address: '订单已发货，不能修改收货地址',
@@ -216,6 +223,18 @@ export function listOrders(
   state: number,
   page: number,
 ): PagedList<OrderListEntry> {
+  return db.transaction(() => {
+    closeExpiredOrders(db, { userId })
+    return readOrders(db, userId, state, page)
+  })()
+}
+
+function readOrders(
+  db: Db,
+  userId: number,
+  state: number,
+  page: number,
+): PagedList<OrderListEntry> {
   const where = "o.user_id = @user AND o.type = 'goods' AND (@state = @any OR o.state = @state)"
   const total = (
     db
@@ -259,14 +278,25 @@ function orderRow(db: Db, userId: number | null, orderId: number): OrderRow | un
 
 /** One of the shopper's orders; another shopper's reads as absent. */
 export function getOrder(db: Db, userId: number, orderId: number): OrderListEntry | undefined {
-  const row = orderRow(db, userId, orderId)
-  return row ? toEntry(db, row, linesOf(db, [row.id]).get(row.id) ?? []) : undefined
+  return db.transaction(() => {
+    closeExpiredOrders(db, { userId })
+    const row = orderRow(db, userId, orderId)
+    return row ? toEntry(db, row, linesOf(db, [row.id]).get(row.id) ?? []) : undefined
+  })()
 }
 
 function ownOrder(db: Db, userId: number | null, orderId: number): OrderRow {
   const row = orderRow(db, userId, orderId)
   if (!row) throw new Refusal(ORDER_STATE_MSGS.notFound)
   return row
+}
+
+/** The shopper's order about to change while unpaid: one whose time ran out says so. */
+function ownUnpaidOrder(db: Db, userId: number, orderId: number): OrderRow {
+  ownOrder(db, userId, orderId)
+  closeExpiredOrders(db, { orderIds: [orderId] })
+  if (closedByTime(db, [orderId])) throw new Refusal(ORDER_STATE_MSGS.expired)
+  return ownOrder(db, userId, orderId)
 }
 
 /**
@@ -300,36 +330,9 @@ function reread(db: Db, userId: number | null, orderId: number): OrderListEntry 
 /** Closes an unpaid order; its stock and its coupon come back. */
 export function cancelOrder(db: Db, userId: number, orderId: number): OrderListEntry {
   return db.transaction(() => {
-    ownOrder(db, userId, orderId)
+    ownUnpaidOrder(db, userId, orderId)
     const time = now()
-    move(
-      db,
-      orderId,
-      [STATE_UNPAID],
-      STATE_CLOSED,
-      'canceltime = @at, dealtime = @at',
-      { at: time },
-      ORDER_STATE_MSGS.cancel,
-    )
-    const lines = db
-      .prepare('SELECT goods_id, sku_id, number FROM order_goods WHERE order_id = ?')
-      .all(orderId) as Array<{ goods_id: number; sku_id: number; number: number }>
-    for (const line of lines) {
-      if (line.sku_id) {
-        db.prepare('UPDATE product_skus SET stock = stock + ? WHERE id = ?').run(
-          line.number,
-          line.sku_id,
-        )
-      }
-      db.prepare('UPDATE products SET stock = stock + ? WHERE id = ?').run(
-        line.number,
-        line.goods_id,
-      )
-    }
-    db.prepare(
-      `UPDATE user_coupons SET state = @unused, usetime = NULL
-       WHERE state = @used AND id = (SELECT user_coupon_id FROM orders WHERE id = @order)`,
-    ).run({ unused: COUPON_COPY.unused, used: COUPON_COPY.used, order: orderId })
+    if (!closeUnpaidOrder(db, orderId, time, time)) throw new Refusal(ORDER_STATE_MSGS.cancel)
     return reread(db, userId, orderId)
   })()
 }
@@ -369,7 +372,7 @@ export function changeOrderAddress(
   addressId: number,
 ): OrderListEntry {
   return db.transaction(() => {
-    ownOrder(db, userId, orderId)
+    ownUnpaidOrder(db, userId, orderId)
     const address = getAddress(db, userId, addressId)
     if (!address) throw new Refusal(ORDER_MSGS.noAddress)
     move(

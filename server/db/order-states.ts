@@ -17,6 +17,9 @@ export const ORDER_STATE = {
   closed: 7,
 } as const satisfies Record<string, OrderState>
 
+/** Days after which unpaid orders close, shipped ones count as received, reviews are given. */
+export const ORDER_LIMITS = { cancel: 1, receiving: 7, comment: 7 }
+
 /** Unpaid, the code every new goods order starts with. */
 export const STATE_UNPAID = ORDER_STATE.unpaid
 export const STATE_PAID = ORDER_STATE.paid

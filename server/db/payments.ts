@@ -11,7 +11,8 @@ import type { PayData } from '@contract/records/pay'
 import { Refusal } from '../envelope'
 import { fromCents } from '../money'
 import { now, type Db } from './index'
-import { STATE_PAID, STATE_UNPAID } from './order-states'
+import { closedByTime, closeExpiredOrders } from './order-expiry'
+import { STATE_CLOSED, STATE_PAID, STATE_UNPAID } from './order-states'
 
 export const PAY_MSGS = {
   token: '支付信息已失效，请重新发起支付',
@@ -21,6 +22,8 @@ export const PAY_MSGS = {
   missing: '支付信息不存在',
   paid: '支付成功',
   failed: '支付失败',
+  expired: '订单已超时关闭，请重新下单',
+  closed: '订单已关闭，请重新下单',
 }
 
 /** How long a token stays good: as long as an unpaid order waits, at most. */
@@ -63,17 +66,39 @@ function unpaidOrders(db: Db, userId: number, ids: number[]): UnpaidOrder[] {
     .all(userId, STATE_UNPAID, idList(ids)) as UnpaidOrder[]
 }
 
+/**
+ * Closes those of the orders whose time is up; refuses when one of them is closed, saying
+ * whether the clock or the shopper closed it.
+ */
+function refuseClosed(db: Db, userId: number, ids: number[]): void {
+  closeExpiredOrders(db, { orderIds: ids })
+  if (closedByTime(db, ids)) throw new Refusal(PAY_MSGS.expired)
+  const closed = db
+    .prepare(
+      `SELECT 1 FROM orders
+       WHERE user_id = ? AND state = ? AND id IN (SELECT value FROM json_each(?)) LIMIT 1`,
+    )
+    .get(userId, STATE_CLOSED, idList(ids))
+  if (closed) throw new Refusal(PAY_MSGS.closed)
+}
+
 /** What the cashier needs for one of the shopper's unpaid orders, with a fresh token. */
 export function getPayData(db: Db, userId: number, orderId: number, orderType: string): PayData {
-  const [order] = unpaidOrders(db, userId, [orderId])
-  if (!order || order.type !== orderType) throw new Refusal(PAY_MSGS.orders)
-  return {
-    token: issuePayToken(db, userId, [order.id]),
-    price: fromCents(order.price_cents),
-    order_type: order.type,
-    order_no: order.order_no,
-    order_id: order.id,
-  }
+  return db.transaction((): PayData => {
+    const [own] = db
+      .prepare('SELECT id FROM orders WHERE id = ? AND user_id = ?')
+      .all(orderId, userId) as Array<{ id: number }>
+    if (own) refuseClosed(db, userId, [own.id])
+    const [order] = unpaidOrders(db, userId, [orderId])
+    if (!order || order.type !== orderType) throw new Refusal(PAY_MSGS.orders)
+    return {
+      token: issuePayToken(db, userId, [order.id]),
+      price: fromCents(order.price_cents),
+      order_type: order.type,
+      order_no: order.order_no,
+      order_id: order.id,
+    }
+  })()
 }
 
 interface Checked {
@@ -82,7 +107,11 @@ interface Checked {
   total: bigint
 }
 
-/** The token must be the shopper's, unused, unexpired and for exactly these unpaid orders. */
+/**
+ * The token must be the shopper's, unused, unexpired and for exactly these unpaid orders; a
+ * token of an order that closed meanwhile is refused for that reason. Runs inside the payment's
+ * transaction, so no sweep can close the orders between this check and the payment.
+ */
 function checkPayment(
   db: Db,
   userId: number,
@@ -92,12 +121,15 @@ function checkPayment(
 ): Checked {
   const row = db
     .prepare(
-      `SELECT id, order_ids FROM pay_tokens
-       WHERE token_hash = ? AND user_id = ? AND usedtime IS NULL AND expiretime > ?`,
+      `SELECT id, order_ids, usedtime, expiretime FROM pay_tokens
+       WHERE token_hash = ? AND user_id = ?`,
     )
-    .get(sha256(token), userId, now()) as { id: number; order_ids: string } | undefined
+    .get(sha256(token), userId) as
+    { id: number; order_ids: string; usedtime: number | null; expiretime: number } | undefined
   if (!row || row.order_ids !== idList(orderIds)) throw new Refusal(PAY_MSGS.token)
   const ids = JSON.parse(row.order_ids) as number[]
+  if (row.usedtime === null) refuseClosed(db, userId, ids)
+  if (row.usedtime !== null || row.expiretime <= now()) throw new Refusal(PAY_MSGS.token)
   const orders = unpaidOrders(db, userId, ids)
   if (orders.length !== ids.length || orders.some((o) => o.type !== orderType)) {
     throw new Refusal(PAY_MSGS.orders)
@@ -232,7 +264,7 @@ export function confirmProviderPayment(
   info: string,
   outcome: 'success' | 'fail',
 ): 'paid' | 'failed' {
-  return db.transaction((): 'paid' | 'failed' => {
+  const done = db.transaction((): 'paid' | 'failed' | 'closed' => {
     const intent = db.prepare('SELECT * FROM pay_intents WHERE info_hash = ?').get(sha256(info)) as
       IntentRow | undefined
     if (!intent) throw new Refusal(PAY_MSGS.missing)
@@ -250,6 +282,15 @@ export function confirmProviderPayment(
       .get(intent.token_id) as { id: number } | undefined
     if (!token) throw new Refusal(PAY_MSGS.token)
     const ids = JSON.parse(intent.order_ids) as number[]
+    closeExpiredOrders(db, { orderIds: ids })
+    if (closedByTime(db, ids)) {
+      // the payment started before the close: it can never pay now, so it ends here
+      db.prepare("UPDATE pay_intents SET state = 'void', endtime = ? WHERE id = ?").run(
+        time,
+        intent.id,
+      )
+      return 'closed'
+    }
     const orders = unpaidOrders(db, intent.user_id, ids)
     const total = orders.reduce((sum, o) => sum + BigInt(o.price_cents), 0n)
     if (orders.length !== ids.length || total !== BigInt(intent.amount_cents)) {
@@ -264,6 +305,8 @@ export function confirmProviderPayment(
     )
     return 'paid'
   })()
+  if (done === 'closed') throw new Refusal(PAY_MSGS.expired)
+  return done
 }
 
 export interface LedgerOverview {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import { getLogistics } from '../db/logistics'
+import { startExpirySweep } from '../db/order-expiry'
 import {
   cancelOrder,
   changeOrderAddress,
@@ -14,6 +15,10 @@ import { fail, ok } from '../envelope'
 import { apiRoute } from '../route'
 
 const orders: FastifyPluginAsync = async (app) => {
+  // orders nobody opens still close on time and give their stock back
+  const stopSweep = startExpirySweep(app.db)
+  app.addHook('onClose', async () => stopSweep())
+
   apiRoute(app, '/velmora/order/getList', { auth: true }, ({ params, user }) =>
     ok(listOrders(app.db, user.id, params.state ?? 0, params.page ?? 1)),
   )
