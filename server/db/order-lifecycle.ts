@@ -291,12 +291,14 @@ function ownOrder(db: Db, userId: number | null, orderId: number): OrderRow {
   return row
 }
 
-/** The shopper's order about to change while unpaid: one whose time ran out says so. */
+/**
+ * The shopper's order about to change while unpaid: one whose time ran out says so. The caller
+ * sweeps it first outside its own transaction, so that a refusal does not undo the close.
+ */
 function ownUnpaidOrder(db: Db, userId: number, orderId: number): OrderRow {
-  ownOrder(db, userId, orderId)
-  closeExpiredOrders(db, { orderIds: [orderId] })
+  const row = ownOrder(db, userId, orderId)
   if (closedByTime(db, [orderId])) throw new Refusal(ORDER_STATE_MSGS.expired)
-  return ownOrder(db, userId, orderId)
+  return row
 }
 
 /**
@@ -329,6 +331,7 @@ function reread(db: Db, userId: number | null, orderId: number): OrderListEntry 
 
 /** Closes an unpaid order; its stock and its coupon come back. */
 export function cancelOrder(db: Db, userId: number, orderId: number): OrderListEntry {
+  closeExpiredOrders(db, { orderIds: [orderId] })
   return db.transaction(() => {
     ownUnpaidOrder(db, userId, orderId)
     const time = now()
@@ -371,6 +374,7 @@ export function changeOrderAddress(
   orderId: number,
   addressId: number,
 ): OrderListEntry {
+  closeExpiredOrders(db, { orderIds: [orderId] })
   return db.transaction(() => {
     ownUnpaidOrder(db, userId, orderId)
     const address = getAddress(db, userId, addressId)

@@ -66,12 +66,8 @@ function unpaidOrders(db: Db, userId: number, ids: number[]): UnpaidOrder[] {
     .all(userId, STATE_UNPAID, idList(ids)) as UnpaidOrder[]
 }
 
-/**
- * Closes those of the orders whose time is up; refuses when one of them is closed, saying
- * whether the clock or the shopper closed it.
- */
+/** Refuses when one of the orders is closed, saying whether the clock or the shopper closed it. */
 function refuseClosed(db: Db, userId: number, ids: number[]): void {
-  closeExpiredOrders(db, { orderIds: ids })
   if (closedByTime(db, ids)) throw new Refusal(PAY_MSGS.expired)
   const closed = db
     .prepare(
@@ -84,6 +80,8 @@ function refuseClosed(db: Db, userId: number, ids: number[]): void {
 
 /** What the cashier needs for one of the shopper's unpaid orders, with a fresh token. */
 export function getPayData(db: Db, userId: number, orderId: number, orderType: string): PayData {
+  // its own transaction, so that the refusal below does not undo the close
+  closeExpiredOrders(db, { orderIds: [orderId] })
   return db.transaction((): PayData => {
     const [own] = db
       .prepare('SELECT id FROM orders WHERE id = ? AND user_id = ?')
@@ -99,6 +97,18 @@ export function getPayData(db: Db, userId: number, orderId: number, orderType: s
       order_id: order.id,
     }
   })()
+}
+
+/**
+ * Closes the token's orders whose time is up, committed before the payment's transaction so
+ * that the refusal which follows does not undo the close. The payment itself still checks
+ * every order's code inside its own transaction.
+ */
+function sweepTokenOrders(db: Db, userId: number, token: string): void {
+  const row = db
+    .prepare('SELECT order_ids FROM pay_tokens WHERE token_hash = ? AND user_id = ?')
+    .get(sha256(token), userId) as { order_ids: string } | undefined
+  if (row) closeExpiredOrders(db, { orderIds: JSON.parse(row.order_ids) as number[] })
 }
 
 interface Checked {
@@ -128,7 +138,11 @@ function checkPayment(
     { id: number; order_ids: string; usedtime: number | null; expiretime: number } | undefined
   if (!row || row.order_ids !== idList(orderIds)) throw new Refusal(PAY_MSGS.token)
   const ids = JSON.parse(row.order_ids) as number[]
-  if (row.usedtime === null) refuseClosed(db, userId, ids)
+  if (row.usedtime === null) {
+    // again inside the payment: the clock may have passed the deadline since the sweep above
+    closeExpiredOrders(db, { orderIds: ids })
+    refuseClosed(db, userId, ids)
+  }
   if (row.usedtime !== null || row.expiretime <= now()) throw new Refusal(PAY_MSGS.token)
   const orders = unpaidOrders(db, userId, ids)
   if (orders.length !== ids.length || orders.some((o) => o.type !== orderType)) {
@@ -188,6 +202,7 @@ export interface PaymentInput {
 
 /** Pays from the wallet: the balance never goes below zero, and the ledger records it. */
 export function payWithBalance(db: Db, userId: number, input: PaymentInput): void {
+  sweepTokenOrders(db, userId, input.token)
   db.transaction(() => {
     const checked = checkPayment(db, userId, input.token, input.orderIds, input.orderType)
     const time = now()
@@ -232,6 +247,7 @@ export function startProviderPayment(
   type: 'alipay' | 'wechat',
   input: PaymentInput,
 ): string {
+  sweepTokenOrders(db, userId, input.token)
   return db.transaction((): string => {
     const checked = checkPayment(db, userId, input.token, input.orderIds, input.orderType)
     const time = now()
