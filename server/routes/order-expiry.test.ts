@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { insertAddress } from '../db/addresses'
 import { UNPAID_HOLD_LIMIT } from '../db/order-create'
-import { closeExpiredOrders, startExpirySweep, UNPAID_SECONDS } from '../db/order-expiry'
+import {
+  closeExpiredOrders,
+  closeUnpaidOrder,
+  startExpirySweep,
+  UNPAID_SECONDS,
+} from '../db/order-expiry'
 import { ORDER_STATE_MSGS } from '../db/order-lifecycle'
 import { PAY_MSGS } from '../db/payments'
 import { buildTestApp, call, operator, type TestSandbox } from '../test/helper'
@@ -100,6 +105,8 @@ describe('an unpaid order whose time is up', () => {
     // two reads racing for the same order: only one closes it
     const sweep = () => closeExpiredOrders(world.db, { orderIds: [id] })
     expect([sweep(), sweep()]).toEqual([1, 0])
+    // a sweep that picked the order just before another one closed it gives nothing back
+    expect(closeUnpaidOrder(world.db, id, Math.floor(Date.now() / 1000))).toBe(false)
     const reads = await Promise.all([
       call(sandbox.app, 'GET', '/velmora/order/getOrderInfo', { id }, { token: world.token }),
       call(sandbox.app, 'GET', '/velmora/order/getList', {}, { token: world.token }),
