@@ -1,4 +1,8 @@
-import { pbkdf2 } from 'node:crypto'
+import { execFileSync } from 'node:child_process'
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 
 import { afterEach, describe, expect, it } from 'vitest'
 
@@ -21,28 +25,24 @@ describe('WorkerHasher', () => {
     expect(await verifyPassword(hasher, 'open-sesame', 'not-a-hash')).toBe(false)
   })
 
-  it('answers while the libuv pool is taken by file work', async () => {
+  it('answers while every thread of the libuv pool is stuck on a file', async () => {
     hasher = new WorkerHasher()
-    // the thread is started before the pool fills up
-    await hashPassword(hasher, 'warm-up')
-    const finished: string[] = []
-    // twice as many slow jobs as the pool has threads, as a burst of picture work would be
-    const poolJobs = Array.from(
-      { length: 8 },
-      () =>
-        new Promise<void>((resolve, reject) =>
-          pbkdf2('x', 'salt', 400_000, 32, 'sha256', (error) => {
-            if (error) reject(error)
-            else {
-              finished.push('pool')
-              resolve()
-            }
-          }),
-        ),
-    )
-    await hashPassword(hasher, 'while-busy').then(() => finished.push('password'))
-    await Promise.all(poolJobs)
-    expect(finished[0]).toBe('password')
+    const dir = mkdtempSync(path.join(tmpdir(), 'saffiro-pool-'))
+    const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4
+    // opening a pipe with no writer holds a pool thread until one comes
+    const pipes = Array.from({ length: threads }, (_, i) => path.join(dir, `pipe-${i}`))
+    for (const pipe of pipes) execFileSync('mkfifo', [pipe])
+    const stuck = pipes.map((pipe) => readFile(pipe))
+    try {
+      const hashed = hashPassword(hasher, 'while-stuck').then(() => 'hashed')
+      const timeout = new Promise((resolve) => setTimeout(resolve, 5000, 'waited for the pool'))
+      expect(await Promise.race([hashed, timeout])).toBe('hashed')
+    } finally {
+      // a writer on the main thread lets each stuck read finish
+      for (const pipe of pipes) closeSync(openSync(pipe, 'w'))
+      await Promise.all(stuck)
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('tells the caller to come back when too many hashes are waiting', async () => {
