@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import type { SmsEvent } from '@contract/records/account'
 
+import type { SmsRefusal } from '../sms-outbox'
 import {
   bodyOf,
   buildTestApp,
@@ -11,7 +12,6 @@ import {
   send,
   type TestSandbox,
 } from '../test/helper'
-import type { SmsRefusal } from '../sms-outbox'
 import {
   ALL_CAP_MSG,
   BAD_MOBILE_MSG,
