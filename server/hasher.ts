@@ -24,7 +24,7 @@ export interface PasswordHasher {
   close(): Promise<void>
 }
 
-export const HASHER_BUSY_MSG = '登录的人太多了，请稍后再试'
+export const HASHER_BUSY_MSG = '服务器繁忙，请稍后再试'
 
 // plain JavaScript, so the worker starts the same under tsx, Vitest and a build
 const WORKER_SOURCE = `
