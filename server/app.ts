@@ -20,6 +20,7 @@ import Fastify, {
 import { openDatabase, type Db } from './db/index'
 import { fail, Refusal } from './envelope'
 import { filesPlugin, UPLOAD_MAX_BYTES } from './files'
+import { WorkerHasher, type PasswordHasher } from './hasher'
 import { operatorPlugin } from './operator/index'
 import { SandboxRegistry } from './operator/registry'
 import { regeoStandIn } from './routes/amap'
@@ -43,6 +44,8 @@ export interface BuildOptions {
   socketPort?: number
   /** take operator calls under /sandbox from every address; default the setting */
   operatorAnywhere?: boolean
+  /** works out password hashes; default a pool of its own threads */
+  hasher?: PasswordHasher
 }
 
 export interface SandboxPaths {
@@ -110,6 +113,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('paths', paths)
   app.decorate('sandbox', new SandboxRegistry())
   app.decorate('smsOutbox', new SmsOutbox())
+  const hasher = opts.hasher ?? new WorkerHasher()
+  app.decorate('hasher', hasher)
+  app.addHook('onClose', () => hasher.close())
   app.decorate('originOf', (request: FastifyRequest) => {
     if (publicOrigin) return publicOrigin
     const host = HOST_FORMAT.test(request.host) ? request.host : 'localhost'

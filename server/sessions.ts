@@ -1,20 +1,13 @@
 /**
  * Passwords, session tokens and the guard that routes put in front of a signed-in user's data.
  */
-import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import { promisify } from 'node:util'
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 import { now, type Db } from './db/index'
 import { Refusal, sessionEnded } from './envelope'
-
-const scryptAsync = promisify(scrypt) as (
-  password: string,
-  salt: Buffer,
-  keylen: number,
-  options: { N: number; r: number; p: number; maxmem: number },
-) => Promise<Buffer>
+import type { PasswordHasher } from './hasher'
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 }
 const MAXMEM = 64 * 1024 * 1024
@@ -35,17 +28,24 @@ export function hashPasswordSync(password: string): string {
   return encodeHash(salt, scryptSync(password, salt, keylen, { N, r, p, maxmem: MAXMEM }))
 }
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(hasher: PasswordHasher, password: string): Promise<string> {
   const salt = randomBytes(16)
   const { N, r, p, keylen } = SCRYPT
-  return encodeHash(salt, await scryptAsync(password, salt, keylen, { N, r, p, maxmem: MAXMEM }))
+  return encodeHash(salt, await hasher.derive({ password, salt, keylen, N, r, p, maxmem: MAXMEM }))
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  hasher: PasswordHasher,
+  password: string,
+  stored: string,
+): Promise<boolean> {
   const [kind, n, r, p, saltHex, hashHex] = stored.split('$')
   if (kind !== 'scrypt' || !saltHex || !hashHex) return false
   const expected = Buffer.from(hashHex, 'hex')
-  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length, {
+  const actual = await hasher.derive({
+    password,
+    salt: Buffer.from(saltHex, 'hex'),
+    keylen: expected.length,
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -60,9 +60,10 @@ let dummyHash: string | undefined
  * Spends the same work as a real check, so an unknown account answers no faster than a known
  * one with a wrong password.
  */
-export async function spendPasswordCheck(password: string): Promise<false> {
-  dummyHash ??= hashPasswordSync(randomBytes(16).toString('hex'))
-  await verifyPassword(password, dummyHash)
+export async function spendPasswordCheck(hasher: PasswordHasher, password: string): Promise<false> {
+  // random bytes in the stored form: no password matches them, and checking costs a real hash
+  dummyHash ??= encodeHash(randomBytes(16), randomBytes(SCRYPT.keylen))
+  await verifyPassword(hasher, password, dummyHash)
   return false
 }
 

@@ -18,10 +18,18 @@ export const operatorSms: FastifyPluginAsync = async (app) => {
     async (request) => app.smsOutbox.read(now(), request.query.mobile),
   )
 
+  app.get('/sms/refused', async () => app.smsOutbox.refused(now()))
+
   app.sandbox.addLink({
     title: 'SMS outbox',
     section: 'Account',
     href: '/sandbox/sms',
     note: 'the codes sent in the last 10 minutes, newest first; add ?mobile=… for one number',
+  })
+  app.sandbox.addLink({
+    title: 'Refused SMS',
+    section: 'Account',
+    href: '/sandbox/sms/refused',
+    note: 'the sends a limit held back in the last 10 minutes: per number, per client, for all',
   })
 }

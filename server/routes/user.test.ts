@@ -166,11 +166,20 @@ describe('GET /velmora/user/refresh', () => {
 
 const NEW_MOBILE = '13700137000'
 
+let sender = 0
+
 /** Sends a code the way the code screen does and reads it from the outbox. */
 async function codeFor(mobile: string, event: SmsEvent): Promise<string> {
-  // each test may send to a number afresh
+  // each test may send to a number afresh, from a client of its own so no sending cap is met
   sandbox.app.db.prepare('UPDATE sms_codes SET createtime = createtime - 60').run()
-  const sent = await call(sandbox.app, 'GET', '/velmora/sms/send', { mobile, event })
+  sender += 1
+  const sent = await call(
+    sandbox.app,
+    'GET',
+    '/velmora/sms/send',
+    { mobile, event },
+    { remoteAddress: `192.0.2.${sender}` },
+  )
   expect(sent.body).toMatchObject({ success: true })
   return (await outbox(sandbox.app, mobile))[0]!.code
 }

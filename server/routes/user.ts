@@ -25,6 +25,7 @@ import { now } from '../db/index'
 import { userStatistics } from '../db/statistics'
 import { getUser, findUserByAccount, listUsers, toUserRecord, type UserRow } from '../db/users'
 import { fail, ok, Refusal } from '../envelope'
+import { lockedMsg, LoginThrottle } from '../login-throttle'
 import { apiRoute } from '../route'
 import {
   endSession,
@@ -91,19 +92,31 @@ function storedPath(address: string): string {
 }
 
 const user: FastifyPluginAsync = async (app) => {
+  const throttle = new LoginThrottle()
+
   apiRoute(
     app,
     '/velmora/user/login',
     { auth: false },
-    async ({ params: { account, password, client_id } }) => {
-      const found = findUserByAccount(app.db, account.trim())
+    async ({ params: { account: typed, password, client_id }, request }) => {
+      const account = typed.trim()
+      const attempt = throttle.begin(account, request.ip, now())
+      if (typeof attempt === 'number') return fail(lockedMsg(attempt))
+      const found = findUserByAccount(app.db, account)
       // one answer for an unknown account, a shopper without a password and a wrong password,
       // given after the same work
-      const valid =
-        found && found.password_hash
-          ? await verifyPassword(password, found.password_hash)
-          : await spendPasswordCheck(password)
+      let valid: boolean
+      try {
+        valid =
+          found && found.password_hash
+            ? await verifyPassword(app.hasher, password, found.password_hash)
+            : await spendPasswordCheck(app.hasher, password)
+      } catch (error) {
+        attempt.withdrawn()
+        throw error
+      }
       if (!found || !valid) return fail(WRONG_LOGIN_MSG)
+      attempt.passed()
       return ok(signIn(app, found, client_id), '登录成功')
     },
   )
@@ -138,11 +151,13 @@ const user: FastifyPluginAsync = async (app) => {
     if (!isMobile(p.mobile)) return fail(BAD_MOBILE_MSG)
     const length = chars(p.newpassword)
     if (length < 6 || length > 12) return fail(PASSWORD_RULE_MSG)
-    const passwordHash = await hashPassword(p.newpassword)
+    // the code first: hashing is the dear part, and is spent only for the number's owner
     proveMobile(app, p.mobile, 'resetpwd', p.captcha)
     const found = findUserByMobile(app.db, p.mobile)
     if (!found) return fail(NOT_REGISTERED_MSG)
+    const passwordHash = await hashPassword(app.hasher, p.newpassword)
     setPasswordHash(app.db, found.id, passwordHash)
+    throttle.clearAccount(found.mobile, found.username)
     // a changed password signs out every other device; the one that changed it stays in
     const asking = findSession(app.db, tokenOf(request))
     endSessionsOf(app.db, found.id, asking?.id === found.id ? asking.sessionId : null, now())

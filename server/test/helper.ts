@@ -97,12 +97,13 @@ export async function call<P extends ApiPath>(
   method: 'GET' | 'POST',
   path: P,
   params?: TestParams<P>,
-  opts: { token?: string; headers?: Record<string, string> } = {},
+  opts: { token?: string; headers?: Record<string, string>; remoteAddress?: string } = {},
 ): Promise<ApiAnswer<P>> {
   const sent: Record<string, unknown> = params ?? {}
   const res = await send(app, method, path, {
     token: opts.token,
     headers: opts.headers,
+    remoteAddress: opts.remoteAddress,
     ...(method === 'GET' ? { query: queryOf(sent) } : { payload: sent }),
   })
   let body: ApiBody<P>
@@ -140,11 +141,14 @@ export function send(
     query?: Record<string, string>
     payload?: InjectOptions['payload']
     headers?: Record<string, string>
+    /** the client's address; default 127.0.0.1 */
+    remoteAddress?: string
   } = {},
 ) {
   return app.inject({
     method,
     url: `/api${url}`,
+    ...(opts.remoteAddress ? { remoteAddress: opts.remoteAddress } : {}),
     query: opts.query,
     payload: opts.payload,
     headers: { ...(opts.token ? { token: opts.token } : {}), ...opts.headers },
