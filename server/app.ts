@@ -68,6 +68,10 @@ const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'rout
 
 export const SERVER_ERROR_MSG = '服务器开小差了，请稍后再试'
 
+/** Deepest nesting of records and lists a JSON body or parameter may have. */
+export const JSON_MAX_DEPTH = 32
+export const TOO_DEEP_MSG = '请求内容嵌套层级过深'
+
 const CLIENT_ERROR_MSGS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
@@ -75,6 +79,7 @@ const CLIENT_ERROR_MSGS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
   FST_PROTO_VIOLATION: '请求内容不被接受',
   FST_CONSTRUCTOR_VIOLATION: '请求内容不被接受',
+  SANDBOX_JSON_TOO_DEEP: TOO_DEEP_MSG,
 }
 
 // A Host header is only trusted for building links when it looks like a host.
@@ -144,11 +149,40 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   return app
 }
 
+/**
+ * Whether JSON text nests records and lists deeper than `limit`, found by one pass over the
+ * text, so that neither parsing nor validation recurses into a hostile body.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c)
+        i++ // backslash: the next character is escaped
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) inString = true
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > limit) return true
+    } else if (c === 0x7d || c === 0x5d) depth--
+  }
+  return false
+}
+
+function tooDeep(): FastifyError {
+  return Object.assign(new Error(TOO_DEEP_MSG), {
+    code: 'SANDBOX_JSON_TOO_DEEP',
+    statusCode: 400,
+  }) as FastifyError
+}
+
 /** JSON (an empty body reads as no parameters) and form-encoded bodies. */
 function installBodyParsers(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('error', 'error')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, {})
+    if (nestsDeeperThan(String(body), JSON_MAX_DEPTH)) return done(tooDeep(), undefined)
     // the parser answers through `done`, which also carries its errors
     void json(request, body as string, done)
   })
@@ -210,6 +244,8 @@ function decodeFields(values: unknown, schema: ParamSchema | undefined): void {
       record[name] = null
       continue
     }
+    // too deep to decode: left as text, which validation refuses
+    if (nestsDeeperThan(value, JSON_MAX_DEPTH)) continue
     try {
       record[name] = JSON.parse(value)
     } catch {
