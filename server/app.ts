@@ -24,7 +24,7 @@ import { operatorPlugin } from './operator/index'
 import { SandboxRegistry } from './operator/registry'
 import { regeoStandIn } from './routes/amap'
 import { inputtipsStandIn } from './routes/inputtips'
-import { readSettings } from './settings'
+import { readSettings, type SandboxSettings } from './settings'
 import { sitePlugin } from './site'
 import { SmsOutbox } from './sms-outbox'
 import { validationMessage } from './validation'
@@ -35,7 +35,7 @@ export interface BuildOptions {
   /** holds the database, the file store and its cache; default the setting */
   dataDir?: string
   logger?: boolean
-  /** origin used in the links handed out; default the setting, else each request's own */
+  /** origin used in the links handed out; default the setting, else the listening address */
   publicOrigin?: string
   /** serve the built client from this folder at / (and /config.json) */
   distDir?: string
@@ -59,8 +59,8 @@ declare module 'fastify' {
     paths: SandboxPaths
     sandbox: SandboxRegistry
     smsOutbox: SmsOutbox
-    /** the origin that links to this sandbox start with, for this request */
-    originOf(request: FastifyRequest): string
+    /** the origin that links to this sandbox start with: the configured or the listening one */
+    originOf(request?: FastifyRequest): string
   }
 }
 
@@ -82,8 +82,21 @@ const CLIENT_ERROR_MSGS: Record<string, string> = {
   SANDBOX_JSON_TOO_DEEP: TOO_DEEP_MSG,
 }
 
-// A Host header is only trusted for building links when it looks like a host.
-const HOST_FORMAT = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/
+/**
+ * The origin the sandbox listens on: the bound address once it listens (a port of 0 is known
+ * only then), else the configured one. An address of every interface is named by loopback;
+ * a deployment reached from elsewhere sets its public origin.
+ */
+function listeningOrigin(app: FastifyInstance, settings: SandboxSettings): string {
+  const bound = app.server.address()
+  const [address, port] =
+    bound && typeof bound === 'object'
+      ? [bound.address, bound.port]
+      : [settings.host, settings.port]
+  const host =
+    address === '0.0.0.0' || address === '' ? '127.0.0.1' : address === '::' ? '[::1]' : address
+  return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`
+}
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = readSettings()
@@ -115,11 +128,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('paths', paths)
   app.decorate('sandbox', new SandboxRegistry())
   app.decorate('smsOutbox', new SmsOutbox())
-  app.decorate('originOf', (request: FastifyRequest) => {
-    if (publicOrigin) return publicOrigin
-    const host = HOST_FORMAT.test(request.host) ? request.host : 'localhost'
-    return `${request.protocol}://${host}`
-  })
+  // a request's Host header is the caller's word, so links never come from it
+  app.decorate('originOf', () => publicOrigin ?? listeningOrigin(app, settings))
   app.decorateRequest('user', null)
   app.addHook('onClose', async () => db.close())
 

@@ -39,7 +39,7 @@ export interface SandboxSettings {
   distDir: string
   /** password of the seeded demo shoppers */
   demoPassword: string
-  /** public origin used in links the sandbox hands out; derived from each request when unset */
+  /** public origin used in links the sandbox hands out; the listening address when unset */
   publicOrigin: string | undefined
   /** the operator's calls under /sandbox answer every address, not only this machine */
   operatorAnywhere: boolean

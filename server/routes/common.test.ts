@@ -10,6 +10,7 @@ import { PRODUCTS, SHOPS } from '../db/seed/catalogue'
 import { DEMO_SHOPPERS } from '../db/seed/users'
 import { IMAGE_TOO_LARGE_MSG, MEDIA_TOO_LARGE_MSG, REFUSED_TYPE_MSG } from '../files'
 import { APP_PICTURES } from '../pictures/index'
+import { readSettings } from '../settings'
 import {
   bodyOf,
   buildTestApp,
@@ -42,15 +43,45 @@ describe('GET /velmora/common/init', () => {
     expect(data.modulesData.homeModules.page.style).toHaveProperty('navigationBarBackgroundColor')
   })
 
-  it('takes the domain from the request when no public origin is set', async () => {
+  it('never takes the domain or upload links from the Host header', async () => {
+    const plain = await buildTestApp()
+    try {
+      await plain.app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = plain.app.server.address() as { port: number }
+      const evil = { host: 'evil.example' }
+      const init = await plain.app.inject({ url: '/api/velmora/common/init', headers: evil })
+      expect(bodyOf('/velmora/common/init', init).data?.appConfig.domain).toBe(
+        `http://127.0.0.1:${port}/#/`,
+      )
+      const picture = await sharp({
+        create: { width: 4, height: 4, channels: 3, background: '#fe5400' },
+      })
+        .png()
+        .toBuffer()
+      const form = multipartBody('file', 'a.png', picture)
+      const res = await send(plain.app, 'POST', '/velmora/common/upload', {
+        token: await login(plain.app),
+        payload: form.payload,
+        headers: { ...form.headers, ...evil },
+      })
+      expect(res.json().data.fullurl).toMatch(
+        new RegExp(`^http://127\\.0\\.0\\.1:${port}/store/uploads/`),
+      )
+    } finally {
+      await plain.close()
+    }
+  })
+
+  it('names the configured address before the sandbox listens', async () => {
     const plain = await buildTestApp()
     try {
       const res = await plain.app.inject({
         url: '/api/velmora/common/init',
-        headers: { host: 'shop.local:8080' },
+        headers: { host: 'evil.example' },
       })
+      const { host, port } = readSettings()
       expect(bodyOf('/velmora/common/init', res).data?.appConfig.domain).toBe(
-        'http://shop.local:8080/#/',
+        `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/#/`,
       )
     } finally {
       await plain.close()
