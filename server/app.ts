@@ -22,6 +22,7 @@ import { fail, Refusal } from './envelope'
 import { filesPlugin, UPLOAD_MAX_BYTES } from './files'
 import { operatorPlugin } from './operator/index'
 import { SandboxRegistry } from './operator/registry'
+import { PictureCache } from './picture-cache'
 import { regeoStandIn } from './routes/amap'
 import { inputtipsStandIn } from './routes/inputtips'
 import { readSettings, type SandboxSettings } from './settings'
@@ -41,6 +42,8 @@ export interface BuildOptions {
   distDir?: string
   /** the port the chat socket listens on, told to the client in /config.json */
   socketPort?: number
+  /** the most bytes the resized pictures may take; default the setting */
+  cacheMaxBytes?: number
   /** take operator calls under /sandbox from every address; default the setting */
   operatorAnywhere?: boolean
 }
@@ -128,6 +131,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('paths', paths)
   app.decorate('sandbox', new SandboxRegistry())
   app.decorate('smsOutbox', new SmsOutbox())
+  const pictureCache = new PictureCache(
+    paths.cacheDir,
+    opts.cacheMaxBytes ?? settings.cacheMaxBytes,
+  )
+  await pictureCache.load()
+  app.decorate('pictureCache', pictureCache)
   // a request's Host header is the caller's word, so links never come from it
   app.decorate('originOf', () => publicOrigin ?? listeningOrigin(app, settings))
   app.decorateRequest('user', null)

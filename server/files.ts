@@ -13,12 +13,19 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import sharp from 'sharp'
 
 import { fail, Refusal } from './envelope'
+import { RESIZE_CAP, variantSize, type PictureCache } from './picture-cache'
 import { params } from './validation'
 
+export { RESIZE_CAP }
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
 export const UPLOAD_MAX_BYTES = 50 * 1024 * 1024
-/** Largest side of a resized picture. */
-export const RESIZE_CAP = 2000
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the resized pictures on disk */
+    pictureCache: PictureCache
+  }
+}
 
 export interface MediaType {
   kind: 'image' | 'audio' | 'video'
@@ -167,15 +174,17 @@ interface SizeQuery {
   fmt?: OutputFormat
 }
 
-/** A resized (or converted) copy of a stored picture, made once and kept in the cache folder. */
+/** A resized (or converted) copy of a stored picture, made once and kept in the cache. */
 async function resizedVariant(
-  cacheDir: string,
+  cache: PictureCache,
   source: string,
   size: { mtimeMs: number; size: number },
   query: SizeQuery,
 ): Promise<string> {
-  const w = Math.min(query.w ?? 0, RESIZE_CAP)
-  const h = Math.min(query.h ?? 0, RESIZE_CAP)
+  const { w, h } = variantSize(
+    Math.min(query.w ?? 0, RESIZE_CAP),
+    Math.min(query.h ?? 0, RESIZE_CAP),
+  )
   const srcExt = path.extname(source).slice(1).toLowerCase()
   const format = query.fmt ?? (srcExt === 'gif' ? 'png' : srcExt)
   const ext = format === 'jpeg' ? 'jpg' : format
@@ -183,9 +192,8 @@ async function resizedVariant(
     .update([source, size.size, size.mtimeMs, w, h, ext].join('|'))
     .digest('hex')
   const name = `${key}.${ext}`
-  const target = path.join(cacheDir, name)
-  const cached = await stat(target).catch(() => null)
-  if (cached?.isFile()) return name
+  if (cache.touch(name)) return name
+  const target = path.join(cache.dir, name)
   let picture = sharp(source, { limitInputPixels: 50_000_000 }).rotate()
   if (w || h) {
     picture = picture.resize({
@@ -196,9 +204,12 @@ async function resizedVariant(
     })
   }
   const tmp = `${target}.${randomBytes(6).toString('hex')}.tmp`
-  await picture.toFormat(ext === 'jpg' ? 'jpeg' : (ext as 'png' | 'webp')).toFile(tmp)
+  const written = await picture
+    .toFormat(ext === 'jpg' ? 'jpeg' : (ext as 'png' | 'webp'))
+    .toFile(tmp)
   // rename is atomic, so a parallel request never reads a half-written variant
   await rename(tmp, target)
+  await cache.add(name, written.size)
   return name
 }
 
@@ -207,6 +218,7 @@ const DAY_MS = 24 * 3600 * 1000
 
 export const filesPlugin: FastifyPluginAsync = async (app: FastifyInstance) => {
   const root = await realpath(app.paths.storeDir)
+  const cache = app.pictureCache
   const notFound = fail('文件不存在')
 
   app.get<{ Params: { '*': string }; Querystring: SizeQuery }>(
@@ -239,7 +251,7 @@ export const filesPlugin: FastifyPluginAsync = async (app: FastifyInstance) => {
       if ((w || h || fmt) && PICTURE_EXTS.has(path.extname(real).toLowerCase())) {
         let variant: string
         try {
-          variant = await resizedVariant(app.paths.cacheDir, real, info, request.query)
+          variant = await resizedVariant(cache, real, info, request.query)
         } catch (error) {
           request.log.warn({ err: error, file: relative }, 'picture could not be resized')
           return reply.code(422).send(fail('图片无法处理'))
