@@ -10,8 +10,10 @@ import type { MediaType } from './files'
 /** How much of a file's start is searched for markup. */
 export const MARKUP_SCAN_BYTES = 64 * 1024
 
+// Tag names must end as a tag does, and none is shorter than three letters, so that compressed
+// pictures and clips (near random bytes) almost never match by chance.
 const MARKUP =
-  /<(?:!doctype|html|head|body|script|iframe|svg|object|embed|meta|link|style|form|img|a\s|\?php|\?xml)|javascript:|\bon[a-z]+\s*=/i
+  /<(?:(?:html|head|body|script|iframe|frame|svg|math|object|embed|meta|link|base|style|form|img|video|audio|input|details|template|div|table)[\s/>]|!doctype|!--|\?php)|javascript:/i
 
 /** Whether the start of a file holds HTML, SVG, XML or script markers. */
 export function hasMarkup(start: Buffer): boolean {
