@@ -20,6 +20,7 @@ import Fastify, {
 import { openDatabase, type Db } from './db/index'
 import { fail, Refusal } from './envelope'
 import { filesPlugin, UPLOAD_MAX_BYTES } from './files'
+import { JSON_MAX_DEPTH, nestsDeeperThan } from './json-depth'
 import { operatorPlugin } from './operator/index'
 import { SandboxRegistry } from './operator/registry'
 import { PictureCache } from './picture-cache'
@@ -71,8 +72,6 @@ const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'rout
 
 export const SERVER_ERROR_MSG = '服务器开小差了，请稍后再试'
 
-/** Deepest nesting of records and lists a JSON body or parameter may have. */
-export const JSON_MAX_DEPTH = 32
 export const TOO_DEEP_MSG = '请求内容嵌套层级过深'
 
 const CLIENT_ERROR_MSGS: Record<string, string> = {
@@ -166,27 +165,6 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   }
   await app.ready()
   return app
-}
-
-/**
- * Whether JSON text nests records and lists deeper than `limit`, found by one pass over the
- * text, so that neither parsing nor validation recurses into a hostile body.
- */
-export function nestsDeeperThan(text: string, limit: number): boolean {
-  let depth = 0
-  let inString = false
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i)
-    if (inString) {
-      if (c === 0x5c)
-        i++ // backslash: the next character is escaped
-      else if (c === 0x22) inString = false
-    } else if (c === 0x22) inString = true
-    else if (c === 0x7b || c === 0x5b) {
-      if (++depth > limit) return true
-    } else if (c === 0x7d || c === 0x5d) depth--
-  }
-  return false
 }
 
 function tooDeep(): FastifyError {

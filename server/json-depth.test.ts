@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { JSON_MAX_DEPTH, nestsDeeperThan, TOO_DEEP_MSG } from './app'
+import { TOO_DEEP_MSG } from './app'
+import { JSON_MAX_DEPTH, nestsDeeperThan } from './json-depth'
 import { buildTestApp, call, login, send, type TestSandbox } from './test/helper'
 
 let sandbox: TestSandbox
