@@ -60,6 +60,49 @@ export function Open<P extends TProperties>(properties: P) {
   )
 }
 
+const SCALAR_TYPES = ['string', 'number', 'boolean', 'null']
+const FLAT_VALUE = {
+  type: [...SCALAR_TYPES, 'array'],
+  maxLength: 2000,
+  maxItems: 50,
+  items: { type: SCALAR_TYPES, maxLength: 2000 },
+}
+
+/**
+ * A free-form record that the device sends (a chosen specification): members of plain values or
+ * lists of plain values, never deeper, so validating it cannot recurse without end.
+ */
+export function FlatRecord<T>({
+  nullable,
+  ...options
+}: {
+  maxProperties: number
+  nullable?: boolean
+  default?: null
+}) {
+  return Type.Unsafe<T>({
+    type: nullable ? ['object', 'null'] : 'object',
+    additionalProperties: FLAT_VALUE,
+    ...options,
+  })
+}
+
+/** A free-form record one level deeper: its members are plain values or flat records. */
+export function ShallowRecord<T>(options: { maxProperties: number }) {
+  return Type.Unsafe<T>({
+    type: 'object',
+    maxProperties: options.maxProperties,
+    additionalProperties: {
+      type: [...SCALAR_TYPES, 'array', 'object'],
+      maxLength: 2000,
+      maxItems: 50,
+      items: { type: SCALAR_TYPES, maxLength: 2000 },
+      maxProperties: options.maxProperties,
+      additionalProperties: FLAT_VALUE,
+    },
+  })
+}
+
 /** A page of a paged list. */
 export function Paged<T extends TSchema>(item: T) {
   return Type.Object({

@@ -21,11 +21,13 @@ import { openDatabase, type Db } from './db/index'
 import { fail, Refusal } from './envelope'
 import { filesPlugin, UPLOAD_MAX_BYTES } from './files'
 import { WorkerHasher, type PasswordHasher } from './hasher'
+import { JSON_MAX_DEPTH, nestsDeeperThan } from './json-depth'
 import { operatorPlugin } from './operator/index'
 import { SandboxRegistry } from './operator/registry'
+import { PictureCache } from './picture-cache'
 import { regeoStandIn } from './routes/amap'
 import { inputtipsStandIn } from './routes/inputtips'
-import { readSettings } from './settings'
+import { readSettings, type SandboxSettings } from './settings'
 import { sitePlugin } from './site'
 import { SmsOutbox } from './sms-outbox'
 import { validationMessage } from './validation'
@@ -36,12 +38,14 @@ export interface BuildOptions {
   /** holds the database, the file store and its cache; default the setting */
   dataDir?: string
   logger?: boolean
-  /** origin used in the links handed out; default the setting, else each request's own */
+  /** origin used in the links handed out; default the setting, else the listening address */
   publicOrigin?: string
   /** serve the built client from this folder at / (and /config.json) */
   distDir?: string
   /** the port the chat socket listens on, told to the client in /config.json */
   socketPort?: number
+  /** the most bytes the resized pictures may take; default the setting */
+  cacheMaxBytes?: number
   /** take operator calls under /sandbox from every address; default the setting */
   operatorAnywhere?: boolean
   /** works out password hashes; default a pool of its own threads */
@@ -62,14 +66,16 @@ declare module 'fastify' {
     paths: SandboxPaths
     sandbox: SandboxRegistry
     smsOutbox: SmsOutbox
-    /** the origin that links to this sandbox start with, for this request */
-    originOf(request: FastifyRequest): string
+    /** the origin that links to this sandbox start with: the configured or the listening one */
+    originOf(request?: FastifyRequest): string
   }
 }
 
 const ROUTES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes')
 
 export const SERVER_ERROR_MSG = '服务器开小差了，请稍后再试'
+
+export const TOO_DEEP_MSG = '请求内容嵌套层级过深'
 
 const CLIENT_ERROR_MSGS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
@@ -78,10 +84,24 @@ const CLIENT_ERROR_MSGS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求长度不正确',
   FST_PROTO_VIOLATION: '请求内容不被接受',
   FST_CONSTRUCTOR_VIOLATION: '请求内容不被接受',
+  SANDBOX_JSON_TOO_DEEP: TOO_DEEP_MSG,
 }
 
-// A Host header is only trusted for building links when it looks like a host.
-const HOST_FORMAT = /^[A-Za-z0-9.-]+(?::\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::\d{1,5})?$/
+/**
+ * The origin the sandbox listens on: the bound address once it listens (a port of 0 is known
+ * only then), else the configured one. An address of every interface is named by loopback;
+ * a deployment reached from elsewhere sets its public origin.
+ */
+function listeningOrigin(app: FastifyInstance, settings: SandboxSettings): string {
+  const bound = app.server.address()
+  const [address, port] =
+    bound && typeof bound === 'object'
+      ? [bound.address, bound.port]
+      : [settings.host, settings.port]
+  const host =
+    address === '0.0.0.0' || address === '' ? '127.0.0.1' : address === '::' ? '[::1]' : address
+  return `http://${host.includes(':') && !host.startsWith('[') ? `[${host}]` : host}:${port}`
+}
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings = readSettings()
@@ -116,11 +136,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const hasher = opts.hasher ?? new WorkerHasher()
   app.decorate('hasher', hasher)
   app.addHook('onClose', () => hasher.close())
-  app.decorate('originOf', (request: FastifyRequest) => {
-    if (publicOrigin) return publicOrigin
-    const host = HOST_FORMAT.test(request.host) ? request.host : 'localhost'
-    return `${request.protocol}://${host}`
-  })
+  const pictureCache = new PictureCache(
+    paths.cacheDir,
+    opts.cacheMaxBytes ?? settings.cacheMaxBytes,
+  )
+  await pictureCache.load()
+  app.decorate('pictureCache', pictureCache)
+  // a request's Host header is the caller's word, so links never come from it
+  app.decorate('originOf', () => publicOrigin ?? listeningOrigin(app, settings))
   app.decorateRequest('user', null)
   app.addHook('onClose', async () => db.close())
 
@@ -150,11 +173,19 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   return app
 }
 
+function tooDeep(): FastifyError {
+  return Object.assign(new Error(TOO_DEEP_MSG), {
+    code: 'SANDBOX_JSON_TOO_DEEP',
+    statusCode: 400,
+  }) as FastifyError
+}
+
 /** JSON (an empty body reads as no parameters) and form-encoded bodies. */
 function installBodyParsers(app: FastifyInstance): void {
   const json = app.getDefaultJsonParser('error', 'error')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') return done(null, {})
+    if (nestsDeeperThan(String(body), JSON_MAX_DEPTH)) return done(tooDeep(), undefined)
     // the parser answers through `done`, which also carries its errors
     void json(request, body as string, done)
   })
@@ -216,6 +247,8 @@ function decodeFields(values: unknown, schema: ParamSchema | undefined): void {
       record[name] = null
       continue
     }
+    // too deep to decode: left as text, which validation refuses
+    if (nestsDeeperThan(value, JSON_MAX_DEPTH)) continue
     try {
       record[name] = JSON.parse(value)
     } catch {

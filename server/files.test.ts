@@ -5,6 +5,7 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { RESIZE_CAP, sniffMedia } from './files'
+import { SIZE_STEPS } from './picture-cache'
 import { ensureAppPictures, APP_PICTURES } from './pictures/index'
 import { REPO_ROOT } from './settings'
 import { buildTestApp, type TestSandbox } from './test/helper'
@@ -24,6 +25,7 @@ beforeAll(async () => {
   mkdirSync(path.join(store, 'uploads/2025/01'), { recursive: true })
   writeFileSync(path.join(store, 'uploads/2025/01/wide.png'), await picture(400, 200))
   writeFileSync(path.join(store, 'uploads/2025/01/huge.png'), await picture(3000, 30))
+  writeFileSync(path.join(store, 'uploads/2025/01/steps.png'), await picture(800, 800))
   writeFileSync(path.join(store, 'uploads/2025/01/clip.mp3'), Buffer.from('ID3\x04'))
   // a link that leads out of the store
   symlinkSync(path.join(REPO_ROOT, 'package.json'), path.join(store, 'uploads/escape.png'))
@@ -47,9 +49,9 @@ describe('GET /store/*', () => {
   })
 
   it.each([
-    ['w only keeps the aspect ratio', '?w=100', { width: 100, height: 50 }],
-    ['h only keeps the aspect ratio', '?h=50&w=0', { width: 100, height: 50 }],
-    ['w and h crop to that box', '?w=60&h=60', { width: 60, height: 60 }],
+    ['w only keeps the aspect ratio, up to the next step', '?w=100', { width: 128, height: 64 }],
+    ['h only keeps the aspect ratio', '?h=50&w=0', { width: 128, height: 64 }],
+    ['w and h crop to that box', '?w=60&h=60', { width: 64, height: 64 }],
     ['no size with a format only converts', '?fmt=webp', { width: 400, height: 200 }],
   ])('resizes: %s', async (_case, query, size) => {
     const res = await get(`/store/uploads/2025/01/wide.png${query}`)
@@ -77,6 +79,19 @@ describe('GET /store/*', () => {
     expect(again.statusCode).toBe(200)
     expect(readdirSync(cacheDir).length).toBe(before)
     expect(readdirSync(cacheDir).some((n) => n.endsWith('.tmp'))).toBe(false)
+  })
+
+  it('makes at most one variant per size step, whatever sizes are asked', async () => {
+    const before = readdirSync(cacheDir).length
+    for (let w = 1; w <= 500; w++) {
+      const res = await get(`/store/uploads/2025/01/steps.png?w=${w}`)
+      expect(res.statusCode).toBe(200)
+    }
+    // 1..500 round up to the steps 64, 96, 128, 200, 320, 480 and 640
+    const made = readdirSync(cacheDir).length - before
+    expect(made).toBe(7)
+    expect(made).toBeLessThanOrEqual(SIZE_STEPS.length)
+    expect(sandbox.app.pictureCache.count).toBe(readdirSync(cacheDir).length)
   })
 
   it('serves other files whole, ignoring a size', async () => {

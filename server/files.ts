@@ -12,13 +12,23 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
 
+import type { Db } from './db/index'
+import { uploadUsage } from './db/uploads'
 import { fail, Refusal } from './envelope'
+import { hasMarkup, hasMediaStructure, MARKUP_SCAN_BYTES } from './media-check'
+import { RESIZE_CAP, variantSize, type PictureCache } from './picture-cache'
 import { params } from './validation'
 
+export { RESIZE_CAP }
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024
 export const UPLOAD_MAX_BYTES = 50 * 1024 * 1024
-/** Largest side of a resized picture. */
-export const RESIZE_CAP = 2000
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the resized pictures on disk */
+    pictureCache: PictureCache
+  }
+}
 
 export interface MediaType {
   kind: 'image' | 'audio' | 'video'
@@ -70,6 +80,37 @@ export const REFUSED_TYPE_MSG =
   '只能上传 jpg、png、gif、webp 图片，mp3、aac、m4a、wav 音频或 mp4 视频'
 export const IMAGE_TOO_LARGE_MSG = '图片不能超过 10MB'
 export const MEDIA_TOO_LARGE_MSG = '音视频文件不能超过 50MB'
+export const UNSAFE_CONTENT_MSG = '文件内容不安全，无法上传'
+export const BROKEN_PICTURE_MSG = '图片已损坏，无法识别'
+export const BROKEN_MEDIA_MSG = '音视频文件已损坏，无法识别'
+
+// sharp's names of the picture formats the store takes
+const SHARP_FORMAT: Record<string, string> = { jpg: 'jpeg', png: 'png', gif: 'gif', webp: 'webp' }
+
+/** Files one shopper may upload in `UPLOAD_RATE_WINDOW_S`. */
+export const UPLOAD_RATE_FILES = 30
+export const UPLOAD_RATE_WINDOW_S = 10 * 60
+/** Bytes one shopper may upload in a day (a rolling 24 hours). */
+export const UPLOAD_DAY_BYTES = 200 * 1024 * 1024
+export const UPLOAD_RATE_MSG = '上传太频繁，请 10 分钟后再试'
+export const UPLOAD_QUOTA_MSG = '今日上传已达 200MB 上限，请明天再试'
+
+/**
+ * Refuses an upload past the shopper's rate or daily bytes; `adding` is the size of a file
+ * received and not yet kept.
+ */
+export function checkUploadQuota(db: Db, userId: number, time: number, adding = 0): void {
+  if (
+    adding === 0 &&
+    uploadUsage(db, userId, time - UPLOAD_RATE_WINDOW_S).files >= UPLOAD_RATE_FILES
+  ) {
+    throw new Refusal(UPLOAD_RATE_MSG)
+  }
+  const today = uploadUsage(db, userId, time - 24 * 3600).bytes
+  if (today + adding > UPLOAD_DAY_BYTES || (adding === 0 && today >= UPLOAD_DAY_BYTES)) {
+    throw new Refusal(UPLOAD_QUOTA_MSG)
+  }
+}
 
 export interface StoredUpload {
   url: string
@@ -78,13 +119,15 @@ export interface StoredUpload {
   originalName: string
 }
 
-const HEAD_BYTES = 64
-
 /**
  * Receives the multipart field `file` into the store under a random name. The type comes from
  * the content; the name the device gave is only kept for the record.
  */
-export async function receiveUpload(request: FastifyRequest): Promise<StoredUpload> {
+export async function receiveUpload(
+  request: FastifyRequest,
+  /** throws a refusal for a file that may not be kept, given its size */
+  accept: (size: number) => void = () => undefined,
+): Promise<StoredUpload> {
   if (!request.isMultipart()) throw new Refusal('请选择要上传的文件')
   const part = await request.file()
   if (!part) throw new Refusal('请选择要上传的文件')
@@ -101,7 +144,9 @@ export async function receiveUpload(request: FastifyRequest): Promise<StoredUplo
   const measure = new Transform({
     transform(chunk: Buffer, _enc, done) {
       size += chunk.length
-      if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk]).subarray(0, HEAD_BYTES)
+      if (head.length < MARKUP_SCAN_BYTES) {
+        head = Buffer.concat([head, chunk]).subarray(0, MARKUP_SCAN_BYTES)
+      }
       done(null, chunk)
     },
   })
@@ -118,14 +163,18 @@ export async function receiveUpload(request: FastifyRequest): Promise<StoredUplo
     if (size === 0) throw new Refusal('上传的文件是空的')
     const type = sniffMedia(head)
     if (!type) throw new Refusal(REFUSED_TYPE_MSG)
+    if (type.kind === 'image' && size > IMAGE_MAX_BYTES) throw new Refusal(IMAGE_TOO_LARGE_MSG)
+    // a clip or picture whose start also reads as a page could be run as one
+    if (hasMarkup(head)) throw new Refusal(UNSAFE_CONTENT_MSG)
     if (type.kind === 'image') {
-      if (size > IMAGE_MAX_BYTES) throw new Refusal(IMAGE_TOO_LARGE_MSG)
-      await sharp(tmp)
+      const metadata = await sharp(tmp)
         .metadata()
-        .catch(() => {
-          throw new Refusal('图片已损坏，无法识别')
-        })
+        .catch(() => null)
+      if (metadata?.format !== SHARP_FORMAT[type.ext]) throw new Refusal(BROKEN_PICTURE_MSG)
+    } else if (!(await hasMediaStructure(tmp, size, type))) {
+      throw new Refusal(BROKEN_MEDIA_MSG)
     }
+    accept(size)
     const date = new Date()
     const folder = path.posix.join(
       'uploads',
@@ -167,15 +216,17 @@ interface SizeQuery {
   fmt?: OutputFormat
 }
 
-/** A resized (or converted) copy of a stored picture, made once and kept in the cache folder. */
+/** A resized (or converted) copy of a stored picture, made once and kept in the cache. */
 async function resizedVariant(
-  cacheDir: string,
+  cache: PictureCache,
   source: string,
   size: { mtimeMs: number; size: number },
   query: SizeQuery,
 ): Promise<string> {
-  const w = Math.min(query.w ?? 0, RESIZE_CAP)
-  const h = Math.min(query.h ?? 0, RESIZE_CAP)
+  const { w, h } = variantSize(
+    Math.min(query.w ?? 0, RESIZE_CAP),
+    Math.min(query.h ?? 0, RESIZE_CAP),
+  )
   const srcExt = path.extname(source).slice(1).toLowerCase()
   const format = query.fmt ?? (srcExt === 'gif' ? 'png' : srcExt)
   const ext = format === 'jpeg' ? 'jpg' : format
@@ -183,9 +234,8 @@ async function resizedVariant(
     .update([source, size.size, size.mtimeMs, w, h, ext].join('|'))
     .digest('hex')
   const name = `${key}.${ext}`
-  const target = path.join(cacheDir, name)
-  const cached = await stat(target).catch(() => null)
-  if (cached?.isFile()) return name
+  if (cache.touch(name)) return name
+  const target = path.join(cache.dir, name)
   let picture = sharp(source, { limitInputPixels: 50_000_000 }).rotate()
   if (w || h) {
     picture = picture.resize({
@@ -196,9 +246,12 @@ async function resizedVariant(
     })
   }
   const tmp = `${target}.${randomBytes(6).toString('hex')}.tmp`
-  await picture.toFormat(ext === 'jpg' ? 'jpeg' : (ext as 'png' | 'webp')).toFile(tmp)
+  const written = await picture
+    .toFormat(ext === 'jpg' ? 'jpeg' : (ext as 'png' | 'webp'))
+    .toFile(tmp)
   // rename is atomic, so a parallel request never reads a half-written variant
   await rename(tmp, target)
+  await cache.add(name, written.size)
   return name
 }
 
@@ -207,6 +260,7 @@ const DAY_MS = 24 * 3600 * 1000
 
 export const filesPlugin: FastifyPluginAsync = async (app: FastifyInstance) => {
   const root = await realpath(app.paths.storeDir)
+  const cache = app.pictureCache
   const notFound = fail('文件不存在')
 
   app.get<{ Params: { '*': string }; Querystring: SizeQuery }>(
@@ -239,7 +293,7 @@ export const filesPlugin: FastifyPluginAsync = async (app: FastifyInstance) => {
       if ((w || h || fmt) && PICTURE_EXTS.has(path.extname(real).toLowerCase())) {
         let variant: string
         try {
-          variant = await resizedVariant(app.paths.cacheDir, real, info, request.query)
+          variant = await resizedVariant(cache, real, info, request.query)
         } catch (error) {
           request.log.warn({ err: error, file: relative }, 'picture could not be resized')
           return reply.code(422).send(fail('图片无法处理'))

@@ -23,7 +23,10 @@ if (seedIfEmpty(app.db, { demoPassword: settings.demoPassword })) {
 await ensureAppPictures(app.paths.storeDir)
 await app.listen({ port: settings.port, host: settings.host })
 
-const address = `http://${settings.host}:${settings.port}`
+const address = app.originOf()
+if (!settings.publicOrigin && ['0.0.0.0', '::'].includes(settings.host)) {
+  app.log.warn('listening on every interface: set SANDBOX_PUBLIC_ORIGIN to the address devices use')
+}
 console.log(`\nSaffiro sandbox ready:\n  app      ${address}/\n  sandbox  ${address}/sandbox`)
 console.log(`  socket   ws://${settings.host}:${socket.port}\n`)
 

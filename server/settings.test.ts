@@ -46,6 +46,17 @@ describe('readSettings', () => {
     expect(readSettings(env).operatorAnywhere).toBe(anywhere)
   })
 
+  it.each([
+    [{}, 256 * 1024 * 1024],
+    [{ SANDBOX_CACHE_MAX_MB: '16' }, 16 * 1024 * 1024],
+  ])('caps the picture cache for %j at %d bytes', (env, bytes) => {
+    expect(readSettings(env).cacheMaxBytes).toBe(bytes)
+  })
+
+  it.each(['0', '1.5', 'lots'])('refuses a cache cap of "%s"', (value) => {
+    expect(() => readSettings({ SANDBOX_CACHE_MAX_MB: value })).toThrow(/SANDBOX_CACHE_MAX_MB/)
+  })
+
   it('refuses an operator setting it cannot read', () => {
     expect(() => readSettings({ SANDBOX_OPERATOR: 'yes' })).toThrow(
       /SANDBOX_OPERATOR must be 1 or 0/,

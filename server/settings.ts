@@ -31,6 +31,15 @@ function flag(env: Env, name: string): boolean {
   throw new Error(`${name} must be 1 or 0, got "${value}"`)
 }
 
+function megabytes(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  const n = value === undefined ? fallback : Number(value)
+  if (!Number.isInteger(n) || n < 1) {
+    throw new Error(`${name} must be a whole number of megabytes, at least 1, got "${value}"`)
+  }
+  return n * 1024 * 1024
+}
+
 export interface SandboxSettings {
   port: number
   host: string
@@ -39,10 +48,12 @@ export interface SandboxSettings {
   distDir: string
   /** password of the seeded demo shoppers */
   demoPassword: string
-  /** public origin used in links the sandbox hands out; derived from each request when unset */
+  /** public origin used in links the sandbox hands out; the listening address when unset */
   publicOrigin: string | undefined
   /** the operator's calls under /sandbox answer every address, not only this machine */
   operatorAnywhere: boolean
+  /** the most bytes the resized pictures may take on disk */
+  cacheMaxBytes: number
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'saffiro123'
@@ -57,6 +68,7 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     publicOrigin: text(env, 'SANDBOX_PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
     operatorAnywhere: flag(env, 'SANDBOX_OPERATOR'),
+    cacheMaxBytes: megabytes(env, 'SANDBOX_CACHE_MAX_MB', 256),
   }
 }
 

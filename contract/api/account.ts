@@ -8,7 +8,7 @@ import {
   ThirdProfile,
 } from '../records/account'
 import { LoginReply, RefreshReply } from '../records/user'
-import { NoParams, Nullable, Params, Text, Type, type PathSchema } from '../schema'
+import { NoParams, Nullable, Params, ShallowRecord, Text, Type, type PathSchema } from '../schema'
 
 const clientId = Type.Optional(Nullable(Text(64)))
 const captcha = Text(6)
@@ -55,7 +55,7 @@ export const AccountApi = {
     method: 'POST',
     params: Params({
       platform: ThirdPlatform,
-      loginData: Type.Unsafe<OAuthLoginData>({ type: 'object' }),
+      loginData: ShallowRecord<OAuthLoginData>({ maxProperties: 20 }),
       client_id: clientId,
     }),
     reply: ThirdLoginReply,

@@ -1,5 +1,5 @@
 /** Cart lines, on the device and on the server. */
-import { Id, MAX_ID, Nullable, Params, Text, Type, Types, type Static } from '../schema'
+import { FlatRecord, Id, MAX_ID, Nullable, Params, Text, Type, Types, type Static } from '../schema'
 
 /** A line in the shopper's cart. `sum` is unit price × quantity, exact decimal text. */
 export const CartLine = Type.Object({
@@ -25,7 +25,11 @@ export const CartLineInput = Params({
   sku_id: Type.Optional(Type.Integer({ minimum: 0, maximum: MAX_ID, default: 0 })),
   number: Type.Integer({ minimum: 1, maximum: 9999 }),
   sku: Type.Optional(
-    Types<Record<string, unknown> | null>(['object', 'null'], { maxProperties: 40, default: null }),
+    FlatRecord<Record<string, unknown> | null>({
+      maxProperties: 40,
+      nullable: true,
+      default: null,
+    }),
   ),
   shop_id: Type.Optional(Type.Integer()),
   shop_name: Type.Optional(Text(200)),

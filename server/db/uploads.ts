@@ -23,3 +23,17 @@ export function recordUpload(
 export function listUploads(db: Db, limit = 200): UploadRow[] {
   return db.prepare('SELECT * FROM uploads ORDER BY id DESC LIMIT ?').all(limit) as UploadRow[]
 }
+
+/** How many files and bytes a shopper has uploaded since `since` (seconds). */
+export function uploadUsage(
+  db: Db,
+  userId: number,
+  since: number,
+): { files: number; bytes: number } {
+  return db
+    .prepare(
+      `SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes
+       FROM uploads WHERE user_id = ? AND createtime >= ?`,
+    )
+    .get(userId, since) as { files: number; bytes: number }
+}

@@ -3,11 +3,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { UploadResult } from '@contract/envelope'
 import type { AdData, AppStyle, CommonInit, ModulesData } from '@contract/records/common'
 
+import { now } from '../db/index'
 import type { SeededAppConfig } from '../db/seed/config'
 import { getSetting } from '../db/settings'
 import { listUploads, recordUpload } from '../db/uploads'
 import { ok } from '../envelope'
-import { receiveUpload } from '../files'
+import { checkUploadQuota, receiveUpload } from '../files'
 import { apiRoute } from '../route'
 import { requireUser, signedIn } from '../sessions'
 
@@ -39,7 +40,11 @@ const common: FastifyPluginAsync = async (app) => {
   // Multipart bodies are streamed, so the file is checked by receiveUpload, not by a schema.
   app.post(UPLOAD_PATH, { preHandler: requireUser }, async (request) => {
     const user = signedIn(request)
-    const stored = await receiveUpload(request)
+    const time = now()
+    checkUploadQuota(app.db, user.id, time)
+    const stored = await receiveUpload(request, (size) =>
+      checkUploadQuota(app.db, user.id, time, size),
+    )
     recordUpload(app.db, { userId: user.id, ...stored })
     const result: UploadResult = {
       url: stored.url,
