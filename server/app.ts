@@ -24,6 +24,7 @@ import { operatorPlugin } from './operator/index'
 import { SandboxRegistry } from './operator/registry'
 import { regeoStandIn } from './routes/amap'
 import { inputtipsStandIn } from './routes/inputtips'
+import { installSecurityHeaders } from './security-headers'
 import { readSettings } from './settings'
 import { sitePlugin } from './site'
 import { SmsOutbox } from './sms-outbox'
@@ -121,6 +122,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   installBodyParsers(app)
   app.addHook('preValidation', async (request) => decodeJsonParams(request))
   installErrorHandlers(app)
+  installSecurityHeaders(app, { socketPort: opts.socketPort })
 
   // the built client and JSON replies travel compressed; pictures are already compressed
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
