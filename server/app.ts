@@ -134,6 +134,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(operatorPlugin, {
     prefix: '/sandbox',
     anywhere: opts.operatorAnywhere ?? settings.operatorAnywhere,
+    publicOrigin,
   })
   // the map provider's host in production, so it answers outside /api
   await app.register(regeoStandIn)
