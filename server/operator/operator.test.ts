@@ -126,17 +126,20 @@ describe('posts to the operator routes from a web page', () => {
     expect(stateOf(id)).toBe(2)
   })
 
-  it.each([
+  it.each<[string, Record<string, string>]>([
     ['another site', { origin: 'https://evil.example' }],
     ['another port of this machine', { origin: 'http://localhost:3000' }],
-    ['a name of another site rebound to this machine', { origin: 'http://evil.example' }],
+    // its own origin by name, but a name that anyone can point at this machine
+    [
+      'a name of another site rebound to this machine',
+      { origin: 'http://evil.example', host: 'evil.example' },
+    ],
     ['a page that its browser calls cross-site', { 'sec-fetch-site': 'cross-site' }],
     ['a sibling site', { 'sec-fetch-site': 'same-site' }],
   ])('refuses a JSON post from %s with 403', async (_case, headers) => {
     const id = paidOrder()
-    const host = headers.origin === 'http://evil.example' ? 'evil.example' : 'localhost'
     const res = await ship(
-      { 'content-type': 'application/json', host, ...headers },
+      { 'content-type': 'application/json', host: 'localhost', ...headers },
       JSON.stringify({ order_id: id }),
     )
     expect(res.statusCode).toBe(403)
