@@ -107,7 +107,13 @@ describe('content policies', () => {
     })
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:'])
     // the socket the client is told about, on the host the page was opened at
-    expect(policy['connect-src']).toEqual(["'self'", 'ws://127.0.0.1:7400', 'wss://127.0.0.1:7400'])
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'blob:',
+      'data:',
+      'ws://127.0.0.1:7400',
+      'wss://127.0.0.1:7400',
+    ])
   })
 
   it('names the configured API, file store and socket', async () => {
@@ -131,6 +137,6 @@ describe('content policies', () => {
     const res = await get('/', { host: "evil.example 'unsafe-inline' *:1" })
     const policy = directives(res.headers['content-security-policy'])
     expect(policy['script-src']).toEqual(["'self'"])
-    expect(policy['connect-src']).toEqual(["'self'"])
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'data:'])
   })
 })

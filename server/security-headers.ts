@@ -60,7 +60,8 @@ function originOf(address: string | undefined): string | undefined {
  * inline script or `<style>`. Inline `style` attributes stay allowed (`style-src-attr`) because
  * Vue's static markup and Vant's components write positions and colours into them, and
  * sanitised rich text keeps its own; a style attribute cannot run code. Pictures may be data:
- * (inlined icons, QR codes) and blob: (picker previews, drawings), as may recordings (media).
+ * (inlined icons, QR codes) and blob: (picker previews, drawings), as may recordings (media);
+ * the upload reads a picked file back from its blob: address.
  */
 export function appPolicy(request: FastifyRequest, opts: SecurityHeadersOptions): string {
   const env = opts.env ?? process.env
@@ -86,7 +87,8 @@ export function appPolicy(request: FastifyRequest, opts: SecurityHeadersOptions)
     `img-src ${list("'self'", 'data:', 'blob:', store)}`,
     "font-src 'self' data:",
     `media-src ${list("'self'", 'blob:', store)}`,
-    `connect-src ${list("'self'", api, store, map, ...sockets)}`,
+    // picked files and made pictures are read back from their blob: or data: address to upload
+    `connect-src ${list("'self'", 'blob:', 'data:', api, store, map, ...sockets)}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
