@@ -176,6 +176,26 @@ describe('posts to the operator routes from a web page', () => {
   })
 })
 
+describe('posts to the operator routes behind a configured origin', () => {
+  it('takes its own pages there and still refuses others', async () => {
+    const sandbox = await buildTestApp({ publicOrigin: 'https://mall.example' })
+    try {
+      const post = (origin: string) =>
+        sandbox.app.inject({
+          method: 'POST',
+          url: '/sandbox/order/ship',
+          headers: { 'content-type': 'application/json', host: 'mall.example', origin },
+          payload: { order_id: 999999 },
+        })
+      // reached the tool: the order is unknown, but the post itself was taken
+      expect((await post('https://mall.example')).statusCode).toBe(200)
+      expect((await post('https://evil.example')).statusCode).toBe(403)
+    } finally {
+      await sandbox.close()
+    }
+  })
+})
+
 describe('the refund steps of the operator', () => {
   it('will not pay back a provider payment whose refund the shop never saw', async () => {
     const sandbox = await buildTestApp()
