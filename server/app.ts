@@ -27,6 +27,7 @@ import { SandboxRegistry } from './operator/registry'
 import { PictureCache } from './picture-cache'
 import { regeoStandIn } from './routes/amap'
 import { inputtipsStandIn } from './routes/inputtips'
+import { installSecurityHeaders } from './security-headers'
 import { readSettings, type SandboxSettings } from './settings'
 import { sitePlugin } from './site'
 import { SmsOutbox } from './sms-outbox'
@@ -150,6 +151,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   installBodyParsers(app)
   app.addHook('preValidation', async (request) => decodeJsonParams(request))
   installErrorHandlers(app)
+  installSecurityHeaders(app, { socketPort: opts.socketPort })
 
   // the built client and JSON replies travel compressed; pictures are already compressed
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
@@ -161,6 +163,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(operatorPlugin, {
     prefix: '/sandbox',
     anywhere: opts.operatorAnywhere ?? settings.operatorAnywhere,
+    publicOrigin,
   })
   // the map provider's host in production, so it answers outside /api
   await app.register(regeoStandIn)

@@ -436,14 +436,16 @@ export const receiveReturn = step((db, row) => {
   finish(db, row, [REFUND_STATE.returned], shopOf(db, row.id), '已收到退货，款项已退回余额')
 }, false)
 
+/**
+ * The platform rules on an arbitration in the shopper's favour and pays at once, but only where
+ * the shop would pay too: nothing is to come back, or the goods already came back. A refund the
+ * shop has not answered, or whose goods are still with the shopper, is never paid this way.
+ */
 export const finishRefund = step((db, row) => {
-  const from = [
-    REFUND_STATE.applied,
-    REFUND_STATE.agreed,
-    REFUND_STATE.arbitration,
-    REFUND_STATE.returned,
-  ]
-  finish(db, row, from, PLATFORM, '平台已完成退款，款项已退回余额')
+  if (row.type !== NO_RETURN && row.express_no === '') {
+    throw new Refusal(REFUND_MSGS.wrongState)
+  }
+  finish(db, row, [REFUND_STATE.arbitration], PLATFORM, '平台已完成退款，款项已退回余额')
 }, false)
 
 export function refundLog(db: Db, userId: number, refundId: number): RefundLogEntry[] {

@@ -4,6 +4,7 @@
  *
  * The operator's tools answer only this machine unless the deployment opens them to every
  * address (SANDBOX_OPERATOR=1): anyone who reaches them can ship orders and read SMS codes.
+ * Every post here is JSON from a page of this sandbox, never a form another site submits.
  */
 import type { FastifyPluginAsync } from 'fastify'
 
@@ -12,6 +13,7 @@ import { isFromLoopback } from './loopback'
 import { operatorOrders } from './orders'
 import { operatorPage } from './page'
 import { operatorRefunds } from './refunds'
+import { refuseCrossSitePosts } from './same-origin'
 import { operatorSms } from './sms'
 import { loginStandIn, paymentStandIn } from './stand-ins'
 
@@ -20,9 +22,13 @@ export const OPERATOR_ONLY_LOCAL_MSG = '沙盒操作只对本机开放'
 export interface OperatorOptions {
   /** take operator calls from every address, not only from loopback */
   anywhere: boolean
+  /** the origin the sandbox is reached at, when a deployment names one */
+  publicOrigin?: string
 }
 
 export const operatorPlugin: FastifyPluginAsync<OperatorOptions> = async (app, opts) => {
+  // the stand-ins too: the app posts JSON to them from its own page
+  refuseCrossSitePosts(app, opts.publicOrigin)
   await app.register(async (tools) => {
     if (!opts.anywhere) {
       tools.addHook('onRequest', async (request, reply) => {

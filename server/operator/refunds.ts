@@ -1,4 +1,7 @@
-/** The shop's and the platform's side of a refund, as their back offices would act. */
+/**
+ * The shop's and the platform's side of a refund, as their back offices would act: the same
+ * steps, from the same codes, as the refund's own rules allow.
+ */
 import type { FastifyPluginAsync } from 'fastify'
 
 import { agreeRefund, finishRefund, receiveReturn, refuseRefund } from '../db/refunds'
@@ -32,7 +35,11 @@ export const operatorRefunds: FastifyPluginAsync = async (app) => {
     ['Agree to a refund', 'agree', 'pays at once without return, else asks for the goods (0, 3)'],
     ['Refuse a refund', 'refuse', 'with an optional "refuse_content" (0, 3, 6)'],
     ['Confirm a returned parcel', 'received', 'pays the refund back to the balance (6)'],
-    ['Finish a refund', 'finish', 'the platform pays it back (0, 1, 3, 6)'],
+    [
+      'Finish a refund',
+      'finish',
+      'the platform rules for the shopper and pays it back (3, when no goods are owed)',
+    ],
   ]
   for (const [title, name, note] of links) {
     app.sandbox.addLink({

@@ -7,16 +7,31 @@ import { randomBytes } from 'node:crypto'
 
 import type { FastifyPluginAsync } from 'fastify'
 
-import { isMobile, issueGrant, sha256 } from '../db/account'
-import { now } from '../db/index'
+import { isMobile, issueGrant, sha256, takeGrant } from '../db/account'
+import { now, type Db } from '../db/index'
 import { confirmProviderPayment, PAY_MSGS } from '../db/payments'
 import { fail, ok } from '../envelope'
-import { BAD_MOBILE_MSG } from '../routes/sms'
 import { params, text } from '../validation'
 
 /** The providers the sandbox stands in for. */
 export const STAND_IN_PROVIDERS = ['weixin']
 export const STAND_IN_NICKNAME = '微信用户'
+export const STAND_IN_GRANT_GONE_MSG = '授权已失效，请重新授权'
+export const STAND_IN_NO_MOBILE_MSG = '该账号未绑定手机号'
+
+/** The mall's login keys of each stand-in provider. */
+const PLATFORMS_OF: Record<string, string[]> = { weixin: ['app_weixin'] }
+
+/** The number of the mall shopper that this provider user is bound to, when there is one. */
+function boundMobile(db: Db, provider: string, openid: string): string | undefined {
+  const row = db
+    .prepare(
+      `SELECT u.mobile FROM third_accounts t JOIN users u ON u.id = t.user_id
+       WHERE t.openid = ? AND t.platform IN (SELECT value FROM json_each(?))`,
+    )
+    .get(openid, JSON.stringify(PLATFORMS_OF[provider] ?? [])) as { mobile: string } | undefined
+  return row && isMobile(row.mobile) ? row.mobile : undefined
+}
 
 /** The phone's payment service reports here whether the shopper confirmed or failed a payment. */
 export const paymentStandIn: FastifyPluginAsync = async (app) => {
@@ -74,17 +89,23 @@ export const loginStandIn: FastifyPluginAsync = async (app) => {
     },
   )
 
-  app.post<{ Body: { mobile: string } }>(
+  // The provider's own record of its user's number: only a number the mall has seen proven by
+  // an SMS code for this provider account. A bare number is never taken, or anyone could sign in
+  // as anyone.
+  app.post<{ Body: { access_token: string } }>(
     '/oauth/phone',
-    { schema: { body: params({ mobile: text(20) }, ['mobile']) } },
+    { schema: { body: params({ access_token: text(128, 16) }, ['access_token']) } },
     async (request, reply) => {
-      const { mobile } = request.body
-      if (!isMobile(mobile)) return reply.code(400).send(fail(BAD_MOBILE_MSG))
+      const time = now()
+      const login = takeGrant(app.db, 'access', request.body.access_token, time)
+      if (!login) return reply.code(400).send(fail(STAND_IN_GRANT_GONE_MSG))
+      const mobile = boundMobile(app.db, login.provider, login.subject)
+      if (!mobile) return reply.code(400).send(fail(STAND_IN_NO_MOBILE_MSG))
       const iv = randomBytes(16).toString('hex')
       const encryptedData = issueGrant(
         app.db,
-        { kind: 'phone', provider: 'weixin', subject: mobile, check: iv },
-        now(),
+        { kind: 'phone', provider: login.provider, subject: mobile, check: iv },
+        time,
       )
       return { errMsg: 'getPhoneNumber:ok', encryptedData, iv }
     },

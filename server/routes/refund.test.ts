@@ -133,6 +133,10 @@ async function shop(step: string, refundId: number): Promise<Reply> {
   return (await operator(app, 'POST', `/sandbox/refund/${step}`, { refund_id: refundId })).body
 }
 
+const sendParcel = (id: number) =>
+  act('/velmora/refund/express', { id, express_no: 'SF9', express_name: '顺丰速运' })
+const askPlatform = (id: number) => act('/velmora/refund/arbitration', { id })
+
 async function newRefund(
   money = '10.00',
   fields: TestParams<'/velmora/refund/addApply'> = {},
@@ -281,13 +285,33 @@ describe('refund codes', () => {
       step: (id) => shop('agree', id),
     },
     {
-      name: 'finish twice',
-      to: [() => (id) => shop('finish', id)],
+      name: 'the platform paying a refund the shop never answered',
+      to: [],
+      step: (id) => shop('finish', id),
+    },
+    {
+      name: 'the platform paying before the goods came back',
+      to: [() => (id) => shop('agree', id)],
+      step: (id) => shop('finish', id),
+    },
+    {
+      name: 'the platform paying for a parcel the shop has not received',
+      to: [() => (id) => shop('agree', id), () => sendParcel],
+      step: (id) => shop('finish', id),
+    },
+    {
+      name: 'the platform ruling on a refused return whose goods never went back',
+      to: [() => (id) => shop('refuse', id), () => askPlatform],
+      step: (id) => shop('finish', id),
+    },
+    {
+      name: 'finish once refunded',
+      to: [() => (id) => shop('agree', id), () => sendParcel, () => (id) => shop('received', id)],
       step: (id) => shop('finish', id),
     },
     {
       name: 'close once refunded',
-      to: [() => (id) => shop('finish', id)],
+      to: [() => (id) => shop('agree', id), () => sendParcel, () => (id) => shop('received', id)],
       step: (id) => act('/velmora/refund/closeRefund', { id }),
     },
   ])('refuses $name', async ({ to, step }) => {
@@ -393,7 +417,18 @@ describe('paying a refund back', () => {
       steps: ['agree', 'express', 'received'],
     },
     { name: 'no return, agreed by the shop', money: '0.10', type: 0, steps: ['agree'] },
-    { name: 'finished by the platform', money: '49.99', type: 1, steps: ['finish'] },
+    {
+      name: 'no return, refused by the shop, ruled for by the platform',
+      money: '49.99',
+      type: 0,
+      steps: ['refuse', 'arbitration', 'finish'],
+    },
+    {
+      name: 'returned goods refused by the shop, ruled for by the platform',
+      money: '12.34',
+      type: 1,
+      steps: ['agree', 'express', 'refuse', 'arbitration', 'finish'],
+    },
   ])(
     '$name: balance up by exactly the amount, once, with a ledger entry',
     async ({ money, type, steps }) => {
@@ -402,12 +437,10 @@ describe('paying a refund back', () => {
       for (const step of steps) {
         const reply =
           step === 'express'
-            ? await act('/velmora/refund/express', {
-                id,
-                express_no: 'SF9',
-                express_name: '顺丰速运',
-              })
-            : await shop(step, id)
+            ? await sendParcel(id)
+            : step === 'arbitration'
+              ? await askPlatform(id)
+              : await shop(step, id)
         expect(reply).toMatchObject({ success: true })
       }
       const cents = Number.parseInt(money.replace('.', ''), 10)

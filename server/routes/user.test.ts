@@ -455,25 +455,65 @@ describe('provider logins', () => {
     })
   })
 
+  /** A provider account bound to the demo shopper's number, proven by its SMS code. */
+  async function bindDemo(account: string) {
+    const first = await third(await authorize(account))
+    const captcha = await codeFor(DEMO_MOBILE, 'binding')
+    await post('/velmora/user/bindmobile', {
+      mobile: DEMO_MOBILE,
+      captcha,
+      token: first.data!.token,
+      platform: 'app_weixin',
+    })
+  }
+
+  const phoneGrant = async (account: string) =>
+    operator<PhoneGrant>(sandbox.app, 'POST', '/sandbox/oauth/phone', {
+      access_token: (await authorize(account)).authResult.access_token,
+    })
+
   it('the phone-number grant signs in the number it was issued for, once', async () => {
-    const grant = (
-      await operator<PhoneGrant>(sandbox.app, 'POST', '/sandbox/oauth/phone', {
-        mobile: DEMO_MOBILE,
-      })
-    ).body
+    await bindDemo('phone-device-account')
+    const grant = (await phoneGrant('phone-device-account')).body
     const wrongIv = await post('/velmora/user/phone', { ...grant, iv: 'ab'.repeat(16), code: '' })
     expect(wrongIv.body).toMatchObject({ success: false, msg: PHONE_GRANT_MSG })
 
-    const fresh = (
-      await operator<PhoneGrant>(sandbox.app, 'POST', '/sandbox/oauth/phone', {
-        mobile: DEMO_MOBILE,
-      })
-    ).body
+    const fresh = (await phoneGrant('phone-device-account')).body
     const payload = { encryptedData: fresh.encryptedData, iv: fresh.iv, code: '' }
     expect((await post('/velmora/user/phone', payload)).payload().userinfo.id).toBe(1)
     expect((await post('/velmora/user/phone', payload)).body).toMatchObject({
       msg: PHONE_GRANT_MSG,
     })
+  })
+
+  it.each([
+    ['a bare number', () => ({ mobile: DEMO_MOBILE }), 400],
+    ['a made-up provider token', async () => ({ access_token: 'f'.repeat(64) }), 400],
+    [
+      'a provider token used before',
+      async () => {
+        const { authResult } = await authorize('used-device-account')
+        await operator(sandbox.app, 'POST', '/sandbox/oauth/phone', authResult)
+        return { access_token: authResult.access_token }
+      },
+      400,
+    ],
+    [
+      'a provider user whose number the mall never saw proven',
+      async () => ({
+        access_token: (await authorize('unbound-device-account')).authResult.access_token,
+      }),
+      400,
+    ],
+  ])('the phone-number stand-in gives no grant for %s', async (_case, make, status) => {
+    const res = await operator<{ encryptedData?: string }>(
+      sandbox.app,
+      'POST',
+      '/sandbox/oauth/phone',
+      await make(),
+    )
+    expect(res.status).toBe(status)
+    expect(res.body.encryptedData).toBeUndefined()
   })
 })
 

@@ -90,9 +90,10 @@ const CONFIG: Config = {
 
 // A DOM that DOMPurify reports as supported can still parse so badly that hostile markup passes
 // through untouched (happy-dom does). Such a purifier is never trusted: the probe must come out
-// exactly as a browser cleans it.
-const PROBE_IN = '<img src="x" onerror="alert(1)"><script>alert(2)</script><p>t</p>'
-const PROBE_OUT = '<img src="x"><p>t</p>'
+// exactly as a browser cleans it. The probe holds no event handler: the page's content policy
+// would report one even in the purifier's inert document.
+const PROBE_IN = '<a href="javascript:alert(1)">a</a><script>alert(2)</script><p>t</p>'
+const PROBE_OUT = '<a>a</a><p>t</p>'
 
 let purifier: Purifier | null | undefined
 
