@@ -36,12 +36,15 @@ describe('catalogue journeys', () => {
     await drawer.waitFor({ state: 'visible' })
     await drawer.locator('.filter-drawer__chip').first().tap()
     await phone.shot('filter-drawer')
+    // the list may already carry a category filter (and a next page may be in flight), so wait
+    // for the reply to the query that names the chosen brand
     const listed = page.waitForResponse(
-      (r) => r.url().includes('/velmora/product/lists') && r.url().includes('filter='),
+      (r) =>
+        r.url().includes('/velmora/product/lists') && /brand/.test(decodeURIComponent(r.url())),
     )
     await drawer.getByText('确定', { exact: true }).tap()
     const reply = await listed
-    expect(decodeURIComponent(reply.url())).toMatch(/"brand_id"|brand/)
+    expect(((await reply.json()) as { success: boolean }).success).toBe(true)
     await firstCard.first().waitFor()
     await phone.shot('filtered-list')
 
