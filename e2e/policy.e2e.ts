@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { openPhone, waitForAddress, type Phone } from './support/browser'
-import { api, DEMO_MOBILE, open, screen, signInDemo } from './support/shopper'
+import { ensureAddress, open, screen, signInDemo } from './support/shopper'
 
 declare global {
   interface Window {
@@ -64,20 +64,7 @@ describe('the app under its content policy', () => {
 
   it('reaches the cashier with nothing blocked', async () => {
     const { page } = phone
-    const addresses = await api<{ data: unknown[] }>(phone, 'GET', '/velmora/address/lists', {
-      page: '1',
-    })
-    if (!addresses.data.length) {
-      await api(phone, 'POST', '/velmora/address/add', {
-        name: '张三',
-        mobile: DEMO_MOBILE,
-        province: '浙江省',
-        city: '杭州市',
-        district: '西湖区',
-        address: '文三路 1 号',
-        default: 1,
-      })
-    }
+    await ensureAddress(phone)
     await open(phone, 'pages/product/goods?id=2')
     await screen(page).getByText('立即购买').first().tap()
     const sheet = page.locator('.sku-sheet')

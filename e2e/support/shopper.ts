@@ -60,26 +60,27 @@ export const cents = (text: string) => {
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
 }
 
+/** The demo shopper's addresses, adding one first when the book is empty. */
+export async function ensureAddress(phone: Phone): Promise<Array<{ id: number }>> {
+  const list = () =>
+    api<{ data: Array<{ id: number }> }>(phone, 'GET', '/velmora/address/lists', { page: '1' })
+  const addresses = await list()
+  if (addresses.data.length) return addresses.data
+  await api(phone, 'POST', '/velmora/address/add', {
+    name: '张三',
+    mobile: DEMO_MOBILE,
+    province: '浙江省',
+    city: '杭州市',
+    district: '西湖区',
+    address: '文三路 1 号',
+    default: 1,
+  })
+  return (await list()).data
+}
+
 /** Buys one piece of a product from the balance through the sandbox; replies the order's id. */
 export async function buyOneFromBalance(phone: Phone, goodsId = 2): Promise<number> {
-  let addresses = await api<{ data: Array<{ id: number }> }>(
-    phone,
-    'GET',
-    '/velmora/address/lists',
-    { page: '1' },
-  )
-  if (!addresses.data.length) {
-    await api(phone, 'POST', '/velmora/address/add', {
-      name: '张三',
-      mobile: DEMO_MOBILE,
-      province: '浙江省',
-      city: '杭州市',
-      district: '西湖区',
-      address: '文三路 1 号',
-      default: 1,
-    })
-    addresses = await api(phone, 'GET', '/velmora/address/lists', { page: '1' })
-  }
+  const addresses = await ensureAddress(phone)
   const preview = await api<{
     lists: Array<{ shop_id: number; products: Array<{ goods_id: number; sku_id: number }> }>
   }>(phone, 'POST', '/velmora/order/preview', {
@@ -90,7 +91,7 @@ export async function buyOneFromBalance(phone: Phone, goodsId = 2): Promise<numb
     'POST',
     '/velmora/order/addOrder',
     {
-      address_id: addresses.data[0]!.id,
+      address_id: addresses[0]!.id,
       order_type: 'goods',
       lists: preview.lists.map((b) => ({
         shop_id: b.shop_id,
