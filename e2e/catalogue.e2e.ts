@@ -34,7 +34,14 @@ describe('catalogue journeys', () => {
     await screen(page).getByText('筛选', { exact: true }).tap()
     const drawer = page.locator('.filter-drawer')
     await drawer.waitFor({ state: 'visible' })
-    await drawer.locator('.filter-drawer__chip').first().tap()
+    // the brands arrive with the drawer's own reply: tap one once it is drawn, not whatever chip
+    // happens to come first before then
+    const brands = drawer.locator('.filter-drawer__section', {
+      has: page.getByRole('heading', { name: '品牌' }),
+    })
+    const brand = brands.locator('.filter-drawer__chip').first()
+    await brand.tap()
+    await expect.poll(() => brand.getAttribute('aria-pressed')).toBe('true')
     await phone.shot('filter-drawer')
     // the list may already carry a category filter (and a next page may be in flight), so wait
     // for the reply to the query that names the chosen brand
