@@ -2,7 +2,8 @@
  * Load figures for the catalogue: 200 connections over the product list, detail, comments and
  * the list's pictures at the sizes the app asks for. A cold burst straight after the sandbox
  * starts on a fresh data folder, then a run on the warmed sandbox. Prints figures only:
- * `npm run bench:load` (BENCH_SECONDS and BENCH_CONNECTIONS override the defaults).
+ * `npm run bench:load` (BENCH_SECONDS, BENCH_CONNECTIONS
+ * and BENCH_SANDBOX_CPUS change the defaults).
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -15,6 +16,8 @@ import autocannon from 'autocannon'
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200)
 const TIMEOUT_S = 10
+// e.g. "0,1": pins the sandbox to those CPUs, to see how a small machine copes
+const SANDBOX_CPUS = process.env.BENCH_SANDBOX_CPUS
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -39,14 +42,15 @@ async function startSandbox(): Promise<Sandbox> {
   const socketPort = await freePort()
   const dataDir = mkdtempSync(path.join(tmpdir(), 'saffiro-load-'))
   const began = performance.now()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const command = [process.execPath, '--import', 'tsx', 'server/main.ts']
+  if (SANDBOX_CPUS) command.unshift('taskset', '-c', SANDBOX_CPUS)
+  const child = spawn(command[0]!, command.slice(1), {
     env: {
       ...process.env,
       PORT: String(port),
       SOCKET_PORT: String(socketPort),
       SANDBOX_DATA_DIR: dataDir,
     },
-    stdio: 'ignore',
   })
   const base = `http://127.0.0.1:${port}`
   // bounded: 60 s at most
@@ -122,18 +126,13 @@ interface Figures {
 }
 
 async function burst(base: string, paths: string[]): Promise<Figures> {
-  let next = 0
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
     duration: SECONDS,
     timeout: TIMEOUT_S,
-    requests: [
-      {
-        // each request takes the next path, so every connection walks the whole mix
-        setupRequest: (req) => ({ ...req, path: paths[next++ % paths.length] }),
-      },
-    ],
+    // every connection walks the mix from its start, as phones opening the app at once do
+    requests: paths.map((p) => ({ path: p })),
   })
   return {
     rps: result.requests.average,
