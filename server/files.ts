@@ -234,24 +234,25 @@ async function resizedVariant(
     .update([source, size.size, size.mtimeMs, w, h, ext].join('|'))
     .digest('hex')
   const name = `${key}.${ext}`
-  if (cache.touch(name)) return name
-  const target = path.join(cache.dir, name)
-  let picture = sharp(source, { limitInputPixels: 50_000_000 }).rotate()
-  if (w || h) {
-    picture = picture.resize({
-      width: w || undefined,
-      height: h || undefined,
-      fit: w && h ? 'cover' : 'inside',
-      withoutEnlargement: true,
-    })
-  }
-  const tmp = `${target}.${randomBytes(6).toString('hex')}.tmp`
-  const written = await picture
-    .toFormat(ext === 'jpg' ? 'jpeg' : (ext as 'png' | 'webp'))
-    .toFile(tmp)
-  // rename is atomic, so a parallel request never reads a half-written variant
-  await rename(tmp, target)
-  await cache.add(name, written.size)
+  await cache.ensure(name, async () => {
+    const target = path.join(cache.dir, name)
+    let picture = sharp(source, { limitInputPixels: 50_000_000 }).rotate()
+    if (w || h) {
+      picture = picture.resize({
+        width: w || undefined,
+        height: h || undefined,
+        fit: w && h ? 'cover' : 'inside',
+        withoutEnlargement: true,
+      })
+    }
+    const tmp = `${target}.${randomBytes(6).toString('hex')}.tmp`
+    const written = await picture
+      .toFormat(ext === 'jpg' ? 'jpeg' : (ext as 'png' | 'webp'))
+      .toFile(tmp)
+    // rename is atomic, so a reader never meets a half-written variant
+    await rename(tmp, target)
+    return written.size
+  })
   return name
 }
 

@@ -3,10 +3,21 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 
 import sharp from 'sharp'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { PictureCache, RESIZE_CAP, SIZE_STEPS, variantSize } from './picture-cache'
 import { buildTestApp, type TestSandbox } from './test/helper'
+
+// the stored files sharp was opened on, by path: the sandbox's resizes, not this file's own uses
+const opened = vi.hoisted(() => [] as string[])
+vi.mock('sharp', async (importOriginal) => {
+  const actual = (await importOriginal<{ default: typeof sharp }>()).default
+  const counting = (...args: Parameters<typeof sharp>) => {
+    if (typeof args[0] === 'string') opened.push(args[0])
+    return actual(...args)
+  }
+  return { default: Object.assign(counting, actual) }
+})
 
 describe('variantSize', () => {
   it.each([
@@ -74,6 +85,112 @@ describe('PictureCache', () => {
     writeFileSync(path.join(dir, 'big.png'), Buffer.alloc(80))
     await cache.add('big.png', 80)
     expect(readdirSync(dir)).toEqual(['big.png'])
+  })
+})
+
+describe('PictureCache.ensure', () => {
+  const dirs: string[] = []
+  afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+
+  function emptyCache(resizesAtOnce?: number) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'saffiro-cache-'))
+    dirs.push(dir)
+    return new PictureCache(dir, 1_000_000, () => 1_000_000, resizesAtOnce)
+  }
+
+  /** A maker that holds until released, counting its runs and the most running at once. */
+  function heldMaker(size = 10) {
+    const runs = { started: 0, running: 0, most: 0 }
+    const releases: Array<() => void> = []
+    const make = async () => {
+      runs.started += 1
+      runs.running += 1
+      runs.most = Math.max(runs.most, runs.running)
+      await new Promise<void>((go) => releases.push(go))
+      runs.running -= 1
+      return size
+    }
+    const releaseAll = async () => {
+      // releasing one lets a queued maker start, which then waits to be released in turn
+      while (runs.running > 0 || releases.length > 0) {
+        releases.splice(0).forEach((go) => go())
+        await new Promise((r) => setImmediate(r))
+      }
+    }
+    return { runs, make, releaseAll }
+  }
+
+  it('makes a variant once for 50 asks at the same time, and serves later asks from the cache', async () => {
+    const cache = emptyCache()
+    const { runs, make, releaseAll } = heldMaker(42)
+    const asks = Array.from({ length: 50 }, () => cache.ensure('v.png', make))
+    await new Promise((r) => setImmediate(r))
+    expect(runs.started).toBe(1)
+    await releaseAll()
+    await Promise.all(asks)
+    await cache.ensure('v.png', make)
+    expect(runs.started).toBe(1)
+    expect(cache.count).toBe(1)
+    expect(cache.bytes).toBe(42)
+  })
+
+  it('gives every waiting ask the failure, then tries afresh on the next ask', async () => {
+    const cache = emptyCache()
+    let calls = 0
+    const failing = async () => {
+      calls += 1
+      await new Promise((r) => setImmediate(r))
+      throw new Error('broken picture')
+    }
+    const asks = Array.from({ length: 5 }, () => cache.ensure('bad.png', failing))
+    const settled = await Promise.allSettled(asks)
+    expect(settled.every((s) => s.status === 'rejected')).toBe(true)
+    expect(calls).toBe(1)
+    expect(cache.count).toBe(0)
+    await cache.ensure('bad.png', async () => 7)
+    expect(cache.bytes).toBe(7)
+  })
+
+  it.each([1, 2, 3])('makes at most %i different variants at once', async (limit) => {
+    const cache = emptyCache(limit)
+    const { runs, make, releaseAll } = heldMaker()
+    const asks = Array.from({ length: 12 }, (_, i) => cache.ensure(`v${i}.png`, make))
+    await new Promise((r) => setImmediate(r))
+    expect(runs.started).toBe(limit)
+    await releaseAll()
+    await Promise.all(asks)
+    expect(runs.started).toBe(12)
+    expect(runs.most).toBe(limit)
+    expect(cache.count).toBe(12)
+  })
+})
+
+describe('the resize cache under many asks at once', () => {
+  let sandbox: TestSandbox | undefined
+  afterEach(() => sandbox?.close())
+
+  it('resizes a picture once when 50 ask for the same new size together', async () => {
+    sandbox = await buildTestApp()
+    const store = path.join(sandbox.dataDir, 'store', 'uploads')
+    writeFileSync(
+      path.join(store, 'flat.png'),
+      await sharp({ create: { width: 400, height: 300, channels: 3, background: '#fe5400' } })
+        .png()
+        .toBuffer(),
+    )
+    opened.length = 0
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        sandbox!.app.inject({ url: '/store/uploads/flat.png?w=188&h=0' }),
+      ),
+    )
+    expect(replies.map((r) => r.statusCode)).toEqual(Array(50).fill(200))
+    for (const reply of replies.slice(0, 3)) {
+      expect((await sharp(reply.rawPayload).metadata()).width).toBe(200)
+    }
+    expect(opened.filter((file) => file.endsWith('flat.png'))).toHaveLength(1)
+    expect(readdirSync(path.join(sandbox.dataDir, 'cache'))).toHaveLength(1)
+    expect(sandbox.app.pictureCache.count).toBe(1)
   })
 })
 

@@ -1,6 +1,7 @@
 /**
  * The cache of resized pictures: the sizes it makes (a few steps, so that asking for new sizes
- * cannot fill the disk) and a byte cap kept by dropping the least recently served variants.
+ * cannot fill the disk), a byte cap kept by dropping the least recently served variants, and the
+ * making of variants: each once however many ask for it together, a few at a time.
  */
 import { readdir, rm, stat, utimes } from 'node:fs/promises'
 import path from 'node:path'
@@ -45,16 +46,49 @@ interface Entry {
 // the mtime of a served variant is moved on at most this often, so the order survives a restart
 const TOUCH_EVERY_MS = 60_000
 
+/**
+ * Variants made at once. A resize holds a thread of libuv's pool (four by default) for its
+ * whole run; the file reads and sends of every other request queue behind it on that pool.
+ */
+export const RESIZES_AT_ONCE = 2
+
+/** Runs at most `limit` tasks at once, the rest in the order they came. */
+class TaskGate {
+  private running = 0
+  private readonly waiting: Array<() => void> = []
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((go) => this.waiting.push(go))
+    else this.running += 1
+    try {
+      return await task()
+    } finally {
+      // the slot passes straight to the next in line, so `running` stays counted
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running -= 1
+    }
+  }
+}
+
 export class PictureCache {
   // a Map keeps insertion order: the first entry is the least recently served
   private readonly entries = new Map<string, Entry>()
   private total = 0
+  // variants being made, so that a second ask waits for the first instead of making it again
+  private readonly making = new Map<string, Promise<void>>()
+  private readonly gate: TaskGate
 
   constructor(
     readonly dir: string,
     readonly maxBytes: number,
     private readonly clock: () => number = Date.now,
-  ) {}
+    resizesAtOnce = RESIZES_AT_ONCE,
+  ) {
+    this.gate = new TaskGate(resizesAtOnce)
+  }
 
   /** Reads what an earlier run left, oldest use first, dropping half-written variants. */
   async load(): Promise<void> {
@@ -94,6 +128,24 @@ export class PictureCache {
       utimes(path.join(this.dir, name), at, at).catch(() => undefined)
     }
     return true
+  }
+
+  /**
+   * Makes sure variant `name` is in the cache: served from it when there, otherwise made by
+   * `make` (which writes it and gives its size in bytes). Asks for a variant already being made
+   * share that one making, its failure included; a failed one is tried afresh on the next ask.
+   */
+  async ensure(name: string, make: () => Promise<number>): Promise<void> {
+    if (this.touch(name)) return
+    let pending = this.making.get(name)
+    if (!pending) {
+      pending = this.gate
+        .run(make)
+        .then((size) => this.add(name, size))
+        .finally(() => this.making.delete(name))
+      this.making.set(name, pending)
+    }
+    await pending
   }
 
   /** Records a variant just written, then drops the oldest until the cache fits its cap. */
