@@ -234,9 +234,13 @@ describe('POST /velmora/user/mobilelogin', () => {
     [601, false],
   ])('a code %i seconds old works: %s', async (age, works) => {
     const captcha = await codeFor(DEMO_MOBILE, 'mobilelogin')
+    // the age counts from the second the code was stored, not from a clock read again later
+    const { sentAt } = sandbox.app.db
+      .prepare('SELECT MAX(createtime) AS sentAt FROM sms_codes WHERE mobile = ?')
+      .get(DEMO_MOBILE) as { sentAt: number }
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
-      vi.setSystemTime(Date.now() + age * 1000)
+      vi.setSystemTime((sentAt + age) * 1000)
       const res = await post('/velmora/user/mobilelogin', { mobile: DEMO_MOBILE, captcha })
       expect(res.body).toMatchObject(works ? { success: true } : { msg: CODE_MSGS.gone })
     } finally {
