@@ -38,6 +38,16 @@ const TIPS = {
   },
 }
 
+/**
+ * Replaces what the screen below hands over, once that screen has mounted and exposed its own
+ * (a screen that mounts late would otherwise put its own back over the test's).
+ */
+async function exposeBelow(h: Harness, exposed: Record<string, unknown>) {
+  const below = h.runtime.prePage()!
+  await vi.waitFor(() => expect(below.exposed).not.toBeNull())
+  h.runtime.setExposed(below, exposed)
+}
+
 async function open(url: string, below: string[] = ['/pages/user/address/address']) {
   harness = await mountScreen(url, {
     user: { id: 1 },
@@ -113,7 +123,7 @@ describe('address form', () => {
   it('saves from the title-bar button with the default switch, and refreshes the list', async () => {
     const h = await open('/pages/user/address/addressManage?type=add')
     const refreshList = vi.fn()
-    h.runtime.setExposed(h.runtime.prePage()!, { refreshList })
+    await exposeBelow(h, { refreshList })
     await fill(h)
     host(h).querySelector<HTMLElement>('.van-switch')!.click()
     h.runtime.emit(h.top(), 'navigationBarButtonTap', { index: 0 })
