@@ -7,27 +7,18 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 
 import autocannon from 'autocannon'
+
+import { freePort } from '../e2e/support/free-port'
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200)
 const TIMEOUT_S = 10
 // e.g. "0,1": pins the sandbox to those CPUs, to see how a small machine copes
 const SANDBOX_CPUS = process.env.BENCH_SANDBOX_CPUS
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = createServer()
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-  })
-}
 
 interface Sandbox {
   base: string
