@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { insertAddress } from '../db/addresses'
 import { UNPAID_HOLD_LIMIT } from '../db/order-create'
 import {
   closeExpiredOrders,
@@ -16,6 +15,7 @@ import {
   buildWorld,
   COUPONS,
   hold,
+  otherShoppersAddress,
   HONEY,
   moneyOf,
   MUG,
@@ -232,20 +232,7 @@ describe('the pieces of one product a shopper holds unpaid', () => {
   const addressOf = { own: 0, other: 0 }
   beforeEach(() => {
     addressOf.own = world.addressId
-    addressOf.other = insertAddress(
-      world.db,
-      world.otherId,
-      {
-        name: '李四',
-        mobile: '13900139000',
-        province: '北京市',
-        city: '北京市',
-        district: '朝阳区',
-        address: '建国路 1 号',
-        adcode: '110105',
-      },
-      true,
-    ).id
+    addressOf.other = otherShoppersAddress(world).id
     world.db.exec(`UPDATE products SET stock = 50 WHERE id IN (${TEE}, ${HONEY});
       UPDATE product_skus SET stock = 25 WHERE goods_id = ${TEE};`)
   })

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import type { ApiPath } from '@contract/index'
 
-import { insertAddress } from '../db/addresses'
 import { ORDER_STATE_MSGS } from '../db/order-lifecycle'
 import { SEED_ORDERS } from '../db/seed/orders'
 import { buildTestApp, call, operator, type TestParams, type TestSandbox } from '../test/helper'
@@ -11,6 +10,7 @@ import {
   buildWorld,
   COUPONS,
   hold,
+  otherShoppersAddress,
   MUG,
   SHOP_A,
   stockOf,
@@ -167,20 +167,7 @@ describe('moving an order between codes', () => {
       address_id: work.id,
     })
     expect(late).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.address })
-    const foreign = insertAddress(
-      world.db,
-      world.otherId,
-      {
-        name: '李四',
-        mobile: '13900139000',
-        province: '北京市',
-        city: '北京市',
-        district: '朝阳区',
-        address: '建国路 1 号',
-        adcode: '110105',
-      },
-      true,
-    )
+    const foreign = otherShoppersAddress(world)
     const theirs = await api('POST', '/velmora/order/editAddress', {
       id: seeded(1),
       address_id: foreign.id,

@@ -154,3 +154,21 @@ export function addOrder(app: FastifyInstance, token: string, addressId: number,
     { token },
   )
 }
+
+/** An address in the other shopper's book, for checks that one shopper cannot use another's. */
+export function otherShoppersAddress(world: World) {
+  return insertAddress(
+    world.db,
+    world.otherId,
+    {
+      name: '李四',
+      mobile: '13900139000',
+      province: '北京市',
+      city: '北京市',
+      district: '朝阳区',
+      address: '建国路 1 号',
+      adcode: '110105',
+    },
+    true,
+  )
+}
