@@ -140,7 +140,7 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
   }
 
   function start(open?: (runtime: PageRuntime) => void): () => void {
-    runtime.start()
+    runtime.start(open !== undefined)
     open?.(runtime)
     return watchNetwork(platform, () => runtime)
   }

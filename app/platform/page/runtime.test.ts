@@ -18,7 +18,7 @@ const PAGES: RuntimePage[] = [
 
 const Blank = defineComponent({ render: () => null })
 
-function makeRuntime(startUrl = '') {
+function makeRuntime(startUrl = '', opensOwn = false) {
   const history = new MemoryHistory(startUrl)
   const onUnknownRoute = vi.fn()
   const onQuit = vi.fn()
@@ -34,7 +34,7 @@ function makeRuntime(startUrl = '') {
     onUnknownRoute,
     onQuit,
   })
-  runtime.start()
+  runtime.start(opensOwn)
   return { runtime, history, onUnknownRoute, onQuit }
 }
 
@@ -231,5 +231,18 @@ describe('tabs under a deep link', () => {
     expect(home.shown).toBe(false)
     runtime.back()
     expect(home.shown).toBe(true)
+  })
+
+  it('wait undrawn while the caller opens its own screens, and draw once opened themselves', () => {
+    const deep = makeRuntime('', true).runtime
+    deep.push('/pages/product/goods?id=3', 'none')
+    expect(deep.tabEntry('pages/index')!.shown).toBe(false)
+    deep.back()
+    expect(deep.tabEntry('pages/index')!.shown).toBe(true)
+
+    const tab = makeRuntime('', true).runtime
+    expect(tab.tabEntry('pages/index')!.shown).toBe(false)
+    tab.push('/pages/index', 'none')
+    expect(tab.tabEntry('pages/index')!.active).toBe(true)
   })
 })

@@ -148,14 +148,15 @@ export class PageRuntime {
   // ---- start -----------------------------------------------------------------------------
 
   /** Opens the entry tab, and above it the screen the address names, if any. */
-  start(): void {
+  /** `opensOwn`: the caller opens its own screens next, so the entry tab waits undrawn too. */
+  start(opensOwn = false): void {
     const initial = this.opts.history.initialUrl()
     const { path } = parseUrl(initial)
     const known = this.byPath.has(path)
     if (initial && !known) this.opts.onUnknownRoute?.(initial)
     const deepScreen = known && !this.isTab(path)
     // under a deep-linked screen the entry tab waits, undrawn, until the shopper goes back
-    this.selectTab(this.opts.entryPath, !deepScreen)
+    this.selectTab(this.opts.entryPath, !deepScreen && !opensOwn)
     this.opts.history.replace(this.opts.entryPath, 0)
     if (!known || path === this.opts.entryPath) return
     if (this.isTab(path)) this.switchTab('/' + path)
@@ -322,7 +323,9 @@ export class PageRuntime {
   }
 
   private selectTab(path: string, show = true): void {
-    if (this.state.currentTab === path && !this.state.stack.length) return
+    const current = this.tabEntries.get(path)
+    if (this.state.currentTab === path && !this.state.stack.length && (current?.active || !show))
+      return
     this.deactivateTop()
     let entry = this.tabEntries.get(path)
     if (!entry) {
