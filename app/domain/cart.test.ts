@@ -102,8 +102,13 @@ describe('grouping and hand-over', () => {
     const rows = [
       { ...row('1', 2), goods_id: 7, sku_id: 70 },
       { ...row('1', 1, false), goods_id: 8 },
+      { ...row('1', 3), id: 41, goods_id: 9, sku_id: 0 },
     ]
-    expect(orderData(rows)).toEqual([{ goods_id: 7, number: 2, sku_id: 70 }])
+    // a server line names itself, so that the order takes it out of the cart
+    expect(orderData(rows)).toEqual([
+      { goods_id: 7, number: 2, sku_id: 70 },
+      { goods_id: 9, number: 3, sku_id: 0, cart_id: 41 },
+    ])
   })
 
   it.each([

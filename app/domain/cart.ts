@@ -151,12 +151,16 @@ export function boundNumber(
   return { number: Math.max(1, whole) }
 }
 
-/** The order confirmation's `data`: the chosen rows as goods, quantity and specification. */
+/**
+ * The order confirmation's `data`: the chosen rows as goods, quantity and specification, with
+ * the server's line id so that ordering takes the line out of the cart.
+ */
 export function orderData(rows: readonly CartRow[]) {
   return chosenRows(rows).map((row) => ({
     goods_id: row.goods_id,
     number: row.number,
     sku_id: row.sku_id,
+    ...(row.id === null ? {} : { cart_id: row.id }),
   }))
 }
 

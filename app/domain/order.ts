@@ -203,6 +203,7 @@ export function blocksToSubmit(lists: ShopBlock[], chosen: CouponChoice): OrderB
       goods_id: p.goods_id,
       sku_id: p.sku_id,
       number: p.number,
+      ...(p.cart_id ? { cart_id: p.cart_id } : {}),
     })),
     coupon_id: chosen[i]?.id ?? null,
     remarks: block.remarks,

@@ -141,7 +141,9 @@ describe('cart tab, signed in', () => {
     await h.tap('结算')
     expect(h.top().path).toBe('pages/user/order/addorder')
     expect(h.top().query.order_type).toBe('goods')
-    expect(JSON.parse(h.top().query.data!)).toEqual([{ goods_id: 11, number: 2, sku_id: 7 }])
+    expect(JSON.parse(h.top().query.data!)).toEqual([
+      { goods_id: 11, number: 2, sku_id: 7, cart_id: 1 },
+    ])
   })
 
   it('asks before deleting, and keeps the lines when the shopper cancels', async () => {

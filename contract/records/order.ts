@@ -11,6 +11,8 @@ export const OrderLineInput = Params({
   goods_id: Id,
   sku_id: Type.Integer({ minimum: 0, maximum: MAX_ID }),
   number: Type.Integer({ minimum: 1, maximum: 9999 }),
+  /** the shopper's cart line these goods come from; buying it takes them out of the cart */
+  cart_id: Type.Optional(Id),
 })
 export type OrderLineInput = Static<typeof OrderLineInput>
 
@@ -23,6 +25,8 @@ export const PreviewLine = Type.Object({
   image: Type.String(),
   title: Type.String(),
   number: Type.Number(),
+  /** the cart line the goods come from, as the confirmation was asked for it */
+  cart_id: Type.Optional(Type.Number()),
   sku: Type.Object({
     /** the chosen specification values, in the product's dimension order */
     difference: Type.Array(Type.String()),
@@ -104,6 +108,8 @@ export const OrderCreation = Type.Object({
   orders: Type.Array(CreatedOrder),
   /** the payment token for exactly these orders */
   token: Type.String(),
+  /** the cart's line count once the bought lines have left it */
+  cartnum: Type.Number(),
 })
 export type OrderCreation = Static<typeof OrderCreation>
 

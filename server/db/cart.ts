@@ -141,6 +141,33 @@ export function deleteCartLines(db: Db, userId: number, lineIds: readonly number
   })()
 }
 
+export interface BoughtLine {
+  cart_id: number
+  goods_id: number
+  sku_id: number
+  number: number
+}
+
+/**
+ * Takes bought pieces out of the shopper's cart lines they came from: a line bought whole
+ * leaves, one bought in part keeps the rest. A line id that is not the shopper's, or that now
+ * holds other goods, is left alone. Runs inside the caller's transaction.
+ */
+export function takeFromCart(db: Db, userId: number, bought: readonly BoughtLine[]): void {
+  const find = db.prepare(
+    'SELECT number FROM cart_lines WHERE id = ? AND user_id = ? AND goods_id = ? AND sku_id = ?',
+  )
+  const remove = db.prepare('DELETE FROM cart_lines WHERE id = ?')
+  const lower = db.prepare('UPDATE cart_lines SET number = ?, updatetime = ? WHERE id = ?')
+  for (const line of bought) {
+    const row = find.get(line.cart_id, userId, line.goods_id, line.sku_id) as
+      { number: number } | undefined
+    if (!row) continue
+    if (row.number <= line.number) remove.run(line.cart_id)
+    else lower.run(row.number - line.number, now(), line.cart_id)
+  }
+}
+
 /** Marks those of the lines that are the user's as chosen or not. */
 export function chooseCartLines(
   db: Db,

@@ -21,6 +21,7 @@ import type {
 import { Refusal } from '../envelope'
 import { fromCents, toCents } from '../money'
 import { getAddress, getDefaultAddress } from './addresses'
+import { cartCount, takeFromCart } from './cart'
 import { getSellable } from './catalogue'
 import { couponsFor } from './coupons'
 import { now, type Db } from './index'
@@ -58,6 +59,8 @@ interface Line {
   price: bigint
   number: number
   difference: string[]
+  /** the cart line the goods were chosen from, when they were */
+  cart_id?: number
 }
 
 /** The lines priced from the catalogue as it is now; the same goods and sku twice are one line. */
@@ -67,7 +70,12 @@ function resolveLines(db: Db, input: OrderLineInput[]): Line[] {
   for (const line of input) {
     const key = `${line.goods_id}/${line.sku_id}`
     const seen = merged.get(key)
-    merged.set(key, seen ? { ...seen, number: seen.number + line.number } : { ...line })
+    merged.set(
+      key,
+      seen
+        ? { ...seen, number: seen.number + line.number, cart_id: seen.cart_id ?? line.cart_id }
+        : { ...line },
+    )
   }
   const lines: Line[] = []
   for (const line of merged.values()) {
@@ -88,6 +96,7 @@ function resolveLines(db: Db, input: OrderLineInput[]): Line[] {
       price: toCents(goods.price),
       number: line.number,
       difference: sku ? (JSON.parse(sku.difference) as string[]) : [],
+      ...(line.cart_id ? { cart_id: line.cart_id } : {}),
     })
   }
   return lines
@@ -186,6 +195,7 @@ function toPreviewLine(line: Line): PreviewLine {
     image: line.image,
     title: line.title,
     number: line.number,
+    ...(line.cart_id ? { cart_id: line.cart_id } : {}),
     sku: { difference: line.difference, price: fromCents(line.price) },
   }
 }
@@ -325,7 +335,15 @@ export function createOrders(db: Db, userId: number, input: OrderInput): OrderCr
       userId,
       orders.map((o) => o.order_id),
     )
-    return { orders, token }
+    // what became an order is no longer waiting in the cart; buy-now lines name no cart line
+    takeFromCart(
+      db,
+      userId,
+      blocks.flatMap((b) =>
+        b.lines.flatMap((line) => (line.cart_id ? [{ ...line, cart_id: line.cart_id }] : [])),
+      ),
+    )
+    return { orders, token, cartnum: cartCount(db, userId) }
   })()
 }
 

@@ -136,7 +136,7 @@ export function moneyOf(db: Db, userId: number): number {
 
 export interface Block {
   shop_id: number
-  products: Array<{ goods_id: number; sku_id: number; number: number }>
+  products: Array<{ goods_id: number; sku_id: number; number: number; cart_id?: number }>
   coupon_id?: number | null
   remarks?: string
 }

@@ -229,6 +229,7 @@ describe('the order confirmation', () => {
     const created: OrderCreation = {
       orders: [{ order_id: 1, order_no: 'N1', pay_no: 'P1', price: '52.08', type: 'goods' }],
       token: 'tok',
+      cartnum: 0,
     }
     await open({ 'POST /velmora/order/addOrder': ok(created) })
     await openCoupons(0)
@@ -251,6 +252,40 @@ describe('the order confirmation', () => {
     expect(h!.stack()).toEqual(['pages/index', 'pages/product/goods', 'pages/user/money/pay'])
     expect(readJsonQuery(h!.top().query, 'data')).toEqual(created.orders)
     expect(h!.top().query.token).toBe('tok')
+  })
+
+  it('names the cart lines it was opened with and takes the cart count from the reply', async () => {
+    const fromCart = LINES.map((line, i) => ({ ...line, cart_id: 70 + i }))
+    const echoed = preview()
+    echoed.lists.forEach((block) =>
+      block.products.forEach((p) => {
+        p.cart_id = fromCart.find((l) => l.goods_id === p.goods_id)!.cart_id
+      }),
+    )
+    h = await mountScreen(
+      '/' +
+        buildUrl('pages/user/order/addorder', { order_type: 'goods', data: jsonQuery(fromCart) }),
+      {
+        user: { id: 1 },
+        below: ['/pages/cart'],
+        routes: {
+          'POST /velmora/order/preview': ok(echoed),
+          'POST /velmora/order/addOrder': ok({
+            orders: [{ order_id: 1, order_no: 'N1', pay_no: 'P1', price: '1.00', type: 'goods' }],
+            token: 'tok',
+            cartnum: 2,
+          }),
+        },
+      },
+    )
+    h.store.commit('cart/setCartnum', 5)
+    expect(h.requests('/velmora/order/preview')[0]!.body).toMatchObject({ data: fromCart })
+    await h.tap('提交订单')
+    const sent = h.requests('/velmora/order/addOrder')[0]!.body as {
+      lists: Array<{ products: unknown[] }>
+    }
+    expect(sent.lists.flatMap((b) => b.products)).toEqual(fromCart)
+    expect(h.store.state.cart.cartnum).toBe(2)
   })
 
   it('lets the shopper submit again after a refusal', async () => {
