@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 
 import { firstRefundError, refundActions, refundMaximum, refundStateInfo } from './refund'
 
+// a line's actual_payment is what it paid for its goods; its freight is apart
 const line = (over: Partial<Parameters<typeof refundMaximum>[0]> = {}) => ({
   price: '45.00',
   number: 2,
-  actual_payment: '100.00',
+  actual_payment: '90.00',
   freight_price: '10.00',
   discount_price: '0.00',
   ...over,
@@ -14,7 +15,7 @@ const line = (over: Partial<Parameters<typeof refundMaximum>[0]> = {}) => ({
 describe('refundMaximum', () => {
   it.each([
     {
-      name: 'the only line: freight comes back with it',
+      name: 'the only line: 90 paid and 10 freight come back as 100',
       l: line(),
       o: { goods_number: 1, freight_type: 1, discount_price: '0' },
       total: '100',
@@ -25,7 +26,7 @@ describe('refundMaximum', () => {
       l: line({
         price: '0.10',
         number: 3,
-        actual_payment: '10.25',
+        actual_payment: '0.25',
         freight_price: '10.00',
         discount_price: '0.05',
       }),
@@ -42,14 +43,21 @@ describe('refundMaximum', () => {
     },
     {
       name: 'two lines, line discount of 1 or more named',
-      l: line({ actual_payment: '96.50', freight_price: '0.00', discount_price: '3.50' }),
+      l: line({ actual_payment: '86.50', freight_price: '0.00', discount_price: '3.50' }),
       o: { goods_number: 2, freight_type: 1, discount_price: '0' },
-      total: '96.5',
-      info: '注意：最多￥96.5，其中总额￥90，优惠￥3.50',
+      total: '86.5',
+      info: '注意：最多￥86.5，其中总额￥90，优惠￥3.50',
+    },
+    {
+      name: 'a freight a coupon waived is in no line: two lines refund what they paid',
+      l: line({ actual_payment: '90.00', freight_price: '0.00', discount_price: '0.00' }),
+      o: { goods_number: 2, freight_type: 1, discount_price: '8.00' },
+      total: '90',
+      info: '注意：最多￥90',
     },
     {
       name: 'discount and freight below 1 are not mentioned',
-      l: line({ actual_payment: '90.49', freight_price: '0.99', discount_price: '0.50' }),
+      l: line({ actual_payment: '89.50', freight_price: '0.99', discount_price: '0.50' }),
       o: { goods_number: 1, freight_type: 1, discount_price: '0.50' },
       total: '90.49',
       info: '最多￥90.49',

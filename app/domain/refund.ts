@@ -3,7 +3,7 @@
  * order of the submit checks, and the title, line and actions of each refund code.
  */
 import type { ActionRow } from '@/domain/action'
-import { bcadd, bcmul, bcsub, toBig, type Amount } from '@/frame/services/money'
+import { bcadd, bcmul, toBig, type Amount } from '@/frame/services/money'
 import type { OrderGoodsLine } from '@contract/records/order'
 import type { RefundState } from '@contract/records/refund'
 
@@ -34,27 +34,26 @@ type Line = Pick<
 const wholeAboveZero = (value: Amount) => toBig(value).round(0, 0).gt(0)
 
 /**
- * The most a goods line can be refunded, and its texts. A line's `actual_payment` already holds
- * its freight share, so the goods part is the payment less the freight; the freight is added back
- * when it is the order's only line or the freight is charged per line.
+ * The most a goods line can be refunded, and its texts. A line's `actual_payment` is what it
+ * paid for its goods; its freight comes with it when it is the order's only line or the
+ * freight is charged per line.
  */
 export function refundMaximum(
   line: Line,
   order: { goods_number: number; freight_type: number; discount_price: Amount },
 ): RefundAmount {
-  const goodsPaid = bcsub(line.actual_payment, line.freight_price)
   const subtotal = bcmul(line.price, line.number)
   let total: string
   let info: string
   if (order.goods_number === 1 || order.freight_type === 2) {
-    total = bcadd(goodsPaid, line.freight_price)
+    total = bcadd(line.actual_payment, line.freight_price)
     info = '最多￥' + total
     if (wholeAboveZero(order.discount_price)) {
       info += '，其中总额￥' + subtotal + '，优惠￥' + line.discount_price
     }
     if (wholeAboveZero(line.freight_price)) info += '，包含运费￥' + line.freight_price
   } else {
-    total = goodsPaid
+    total = toBig(line.actual_payment).toFixed()
     info = '注意：最多￥' + total
     if (wholeAboveZero(line.discount_price)) {
       info += '，其中总额￥' + subtotal + '，优惠￥' + line.discount_price

@@ -13,6 +13,7 @@ import type {
 } from '@contract/records/goods'
 
 import { couponsFor } from './coupons'
+import { freightTitle } from './freight'
 import { now, type Db } from './index'
 import { orderBy, searchClauses, type Clause, type ProductSort } from './product-filter'
 
@@ -215,6 +216,8 @@ interface ProductRow {
   brand_name: string | null
   freight_id: number | null
   freight_name: string | null
+  freight_fee: string | null
+  freight_free_cents: number | null
   isdelivery: number | null
   content: string
   flag: string
@@ -327,7 +330,7 @@ export function getGoodsDetail(db: Db, goodsId: number, userId: number | null) {
   const row = db
     .prepare(
       `SELECT p.*, cat.name AS category_name, b.name AS brand_name, f.name AS freight_name,
-         f.isdelivery, s.shopname, s.avatar, s.province AS shop_province, s.city AS shop_city,
+         f.fee AS freight_fee, f.free_cents AS freight_free_cents, f.isdelivery, s.shopname, s.avatar, s.province AS shop_province, s.city AS shop_city,
          s.fans
        ${PRODUCT_FROM} LEFT JOIN freights f ON f.id = p.freight_id
        WHERE p.id = ? AND p.status = 'normal'`,
@@ -397,7 +400,17 @@ export function getGoodsDetail(db: Db, goodsId: number, userId: number | null) {
     brand: row.brand_id === null ? null : { id: row.brand_id, name: row.brand_name ?? '' },
     category:
       row.category_id === null ? null : { id: row.category_id, name: row.category_name ?? '' },
-    freight: { name: row.freight_name ?? '', isdelivery: row.isdelivery ?? 1 },
+    freight: {
+      name:
+        row.freight_name === null
+          ? ''
+          : freightTitle({
+              name: row.freight_name,
+              fee: row.freight_fee ?? '0.00',
+              free_cents: row.freight_free_cents,
+            }),
+      isdelivery: row.isdelivery ?? 1,
+    },
     follow: userId === null ? false : isFavourite(db, userId, goodsId),
     sku,
     spu: JSON.parse(row.spu) as GoodsSpu[],

@@ -30,7 +30,12 @@ function openTheOldWay(seeded: boolean): Db {
   }
   if (seeded) {
     db.transaction(() => {
+      // today's seeds write the freight threshold a later migration adds; that build's did not,
+      // and named the threshold in the template instead
+      db.exec('ALTER TABLE freights ADD COLUMN free_cents INTEGER')
       runSeeds(db, SEED)
+      db.exec(`UPDATE freights SET name = '满99元包邮' WHERE id = 2;
+               ALTER TABLE freights DROP COLUMN free_cents`)
       db.pragma('user_version = 1')
     })()
   }
@@ -60,6 +65,64 @@ describe('opening a database', () => {
     expect(isSeeded(db)).toBe(true)
     expect(seedIfEmpty(db, SEED)).toBe(false)
     expect(orderNumbers(db)).toEqual(before)
+    db.close()
+  })
+
+  it('gives the old demo templates their thresholds and takes waived freight out of the lines', () => {
+    const old = openTheOldWay(true)
+    // an order of that build whose freight a shipping coupon waived: the line carried the
+    // freight and the same amount of discount
+    const order = old
+      .prepare(
+        'SELECT id FROM orders WHERE discount_cents = 0 AND freight_cents = 0 ORDER BY id LIMIT 1',
+      )
+      .get() as { id: number }
+    const coupon = old.prepare("SELECT id FROM coupons WHERE type = 'shipping' LIMIT 1").get() as {
+      id: number
+    }
+    const copy = old
+      .prepare(
+        'INSERT INTO user_coupons (user_id, coupon_id, state, createtime) VALUES (1, ?, 2, 0)',
+      )
+      .run(coupon.id).lastInsertRowid
+    old
+      .prepare(
+        `UPDATE orders SET freight_cents = freight_cents + 800, discount_cents = discount_cents + 800,
+           user_coupon_id = ? WHERE id = ?`,
+      )
+      .run(copy, order.id)
+    const line = () =>
+      old
+        .prepare(
+          'SELECT freight_cents, discount_cents, actual_cents FROM order_goods WHERE order_id = ?',
+        )
+        .get(order.id) as Record<string, number>
+    old
+      .prepare(
+        `UPDATE order_goods SET freight_cents = freight_cents + 800,
+           discount_cents = discount_cents + 800 WHERE order_id = ?`,
+      )
+      .run(order.id)
+    const before = line()
+    old.close()
+
+    const db = openDatabase(file)
+    expect(db.prepare('SELECT id, name, fee, free_cents FROM freights ORDER BY id').all()).toEqual([
+      { id: 1, name: '自营商品 全国包邮', fee: '0.00', free_cents: null },
+      { id: 2, name: '快递', fee: '8.00', free_cents: 9900 },
+      { id: 3, name: '生鲜冷链配送', fee: '12.00', free_cents: 8800 },
+    ])
+    expect(
+      db
+        .prepare(
+          'SELECT freight_cents, discount_cents, actual_cents FROM order_goods WHERE order_id = ?',
+        )
+        .get(order.id),
+    ).toEqual({
+      freight_cents: before.freight_cents! - 800,
+      discount_cents: before.discount_cents! - 800,
+      actual_cents: before.actual_cents,
+    })
     db.close()
   })
 

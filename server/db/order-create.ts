@@ -24,6 +24,7 @@ import { getAddress, getDefaultAddress } from './addresses'
 import { cartCount, takeFromCart } from './cart'
 import { getSellable } from './catalogue'
 import { couponsFor } from './coupons'
+import { quoteFreight, shopFreightRule, type FreightQuote } from './freight'
 import { now, type Db } from './index'
 import { closeExpiredOrders } from './order-expiry'
 import { COUPON_COPY, STATE_UNPAID } from './order-states'
@@ -102,19 +103,10 @@ function resolveLines(db: Db, input: OrderLineInput[]): Line[] {
   return lines
 }
 
-interface Freight {
-  id: number | null
-  name: string
-  cents: bigint
-}
-
-function shopFreight(db: Db, shopId: number, shopName: string): Freight {
-  const row = db
-    .prepare('SELECT id, name, isdelivery, fee FROM freights WHERE shop_id = ? ORDER BY id LIMIT 1')
-    .get(shopId) as { id: number; name: string; isdelivery: number; fee: string } | undefined
-  if (!row) return { id: null, name: '包邮', cents: 0n }
-  if (row.isdelivery !== 1) throw new Refusal(ORDER_MSGS.noDelivery(shopName))
-  return { id: row.id, name: row.name, cents: toCents(row.fee) }
+function shopFreight(db: Db, shopId: number, shopName: string, goods: bigint): FreightQuote {
+  const rule = shopFreightRule(db, shopId)
+  if (rule && rule.isdelivery !== 1) throw new Refusal(ORDER_MSGS.noDelivery(shopName))
+  return quoteFreight(rule, goods)
 }
 
 const lineCents = (line: Line) => line.price * BigInt(line.number)
@@ -144,7 +136,7 @@ interface Block {
   shop_id: number
   shop_name: string
   lines: Line[]
-  freight: Freight
+  freight: FreightQuote
   goods: bigint
   /** the coupons offered, with the lines each covers */
   coupons: Array<{ coupon: BlockCoupon; covers: Set<number> }>
@@ -178,12 +170,13 @@ function buildBlock(db: Db, userId: number, lines: Line[]): Block {
     if (toCents(coupon.limit) > apply) continue
     coupons.push({ coupon: { ...coupon, apply_price: fromCents(apply) }, covers })
   }
+  const goods = lines.reduce((sum, line) => sum + lineCents(line), 0n)
   return {
     shop_id: first.shop_id,
     shop_name: first.shop_name,
     lines,
-    freight: shopFreight(db, first.shop_id, first.shop_name),
-    goods: lines.reduce((sum, line) => sum + lineCents(line), 0n),
+    freight: shopFreight(db, first.shop_id, first.shop_name, goods),
+    goods,
     coupons,
   }
 }
@@ -377,6 +370,8 @@ function writeOrder(
   let discount = 0n
   let discountWeights = block.lines.map(() => 0n)
   let copyId: number | null = null
+  // freight a shipping coupon waived: part of the order's discount, but no line paid it
+  let waived = 0n
   if (wanted.coupon_id !== null) {
     const offer = block.coupons.find(
       (c) => c.coupon.id === wanted.coupon_id && c.coupon.state === true,
@@ -388,10 +383,8 @@ function writeOrder(
       toCents(offer.coupon.apply_price),
       block.freight.cents,
     )
-    discountWeights =
-      offer.coupon.type === 'shipping'
-        ? block.lines.map(lineCents)
-        : block.lines.map((line, i) => (offer.covers.has(i) ? lineCents(line) : 0n))
+    waived = offer.coupon.type === 'shipping' ? discount : 0n
+    discountWeights = block.lines.map((line, i) => (offer.covers.has(i) ? lineCents(line) : 0n))
   }
   for (const line of block.lines) takeStock(db, line)
 
@@ -428,8 +421,10 @@ function writeOrder(
       time,
     })
   const orderId = Number(result.lastInsertRowid)
-  const freightShares = splitCents(block.freight.cents, block.lines.map(lineCents))
-  const discountShares = splitCents(discount, discountWeights)
+  // each line keeps the freight it paid and its share of the discount on goods; its
+  // actual_cents is what it paid in all, so the lines add up to the order's price
+  const freightShares = splitCents(block.freight.cents - waived, block.lines.map(lineCents))
+  const discountShares = splitCents(discount - waived, discountWeights)
   const insertLine = db.prepare(
     `INSERT INTO order_goods (order_id, goods_id, sku_id, image, title, difference, price_cents,
        number, freight_cents, discount_cents, actual_cents)

@@ -8,6 +8,7 @@ import type { OrderGoodsLine, OrderListEntry, OrderState } from '@contract/recor
 import { Refusal } from '../envelope'
 import { fromCents } from '../money'
 import { getAddress } from './addresses'
+import { goodsPaidCents } from './freight'
 import { now, type Db } from './index'
 import {
   COURIERS,
@@ -150,7 +151,7 @@ function toLine(row: LineRow): OrderGoodsLine {
     difference: row.difference,
     price: fromCents(row.price_cents),
     number: row.number,
-    actual_payment: fromCents(row.actual_cents),
+    actual_payment: fromCents(goodsPaidCents(row)),
     freight_price: fromCents(row.freight_cents),
     discount_price: fromCents(row.discount_cents),
     refund_status: row.refund_status,

@@ -16,6 +16,7 @@ import type {
 
 import { Refusal } from '../envelope'
 import { fromCents, isMoneyText, toCents } from '../money'
+import { goodsPaidCents } from './freight'
 import { now, type Db } from './index'
 import { courierTime } from './logistics'
 import {
@@ -87,15 +88,17 @@ function lineOf(db: Db, userId: number, lineId: number): LineRow | undefined {
 }
 
 /**
- * The most a line can be refunded. A line's paid amount already holds its share of the freight;
- * the freight comes back only when it is the order's only line or freight is charged per line.
+ * The most a line can be refunded: what it paid for its goods, and the freight it paid when it
+ * is the order's only line or freight is charged per line. Each line holds only its own share
+ * of the freight actually paid, so the freight comes back at most once over all the lines, and
+ * a freight a coupon waived is in no line at all.
  */
 export function ceilingCents(
   line: Omit<LineRow, 'id' | 'order_id' | 'user_id' | 'shop_id' | 'order_type' | 'order_state'>,
 ): bigint {
-  const paid = BigInt(line.actual_cents)
-  if (line.line_count === 1 || line.freight_type === 2) return paid
-  return paid - BigInt(line.freight_cents)
+  const goods = goodsPaidCents(line)
+  if (line.line_count === 1 || line.freight_type === 2) return goods + BigInt(line.freight_cents)
+  return goods
 }
 
 function checkChoices(choices: RefundChoices, ceiling: bigint): bigint {

@@ -151,11 +151,13 @@ describe('POST /velmora/order/addOrder', () => {
     const order = orderRow(orders[0]!.order_id)
     expect(order).toMatchObject({ discount_cents: discount, user_coupon_id: copy })
     const lines = lineRows(orders[0]!.order_id)
-    // the lines' shares add up to the order exactly
+    // the lines' shares add up to the order exactly; a waived freight is in no line, neither
+    // as freight paid nor as a discount on the goods
+    const waived = coupon === COUPONS.shipping ? 650 : 0
     const sum = (key: string) => lines.reduce((s, l) => s + l[key]!, 0)
     expect([sum('freight_cents'), sum('discount_cents'), sum('actual_cents')]).toEqual([
-      650,
-      discount,
+      650 - waived,
+      discount - waived,
       order.price_cents,
     ])
     const state = world.db.prepare('SELECT state FROM user_coupons WHERE id = ?').get(copy)

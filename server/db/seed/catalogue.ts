@@ -49,10 +49,11 @@ export const SHOPS = [
   },
 ]
 
+// free_cents: the shop's goods amount from which its charge is waived
 const FREIGHTS = [
-  { id: 1, shop_id: 1, name: '自营商品 全国包邮', isdelivery: 1, fee: '0.00' },
-  { id: 2, shop_id: 2, name: '满99元包邮', isdelivery: 1, fee: '8.00' },
-  { id: 3, shop_id: 3, name: '生鲜冷链配送', isdelivery: 1, fee: '12.00' },
+  { id: 1, shop_id: 1, name: '自营商品 全国包邮', isdelivery: 1, fee: '0.00', free_cents: null },
+  { id: 2, shop_id: 2, name: '快递', isdelivery: 1, fee: '8.00', free_cents: 9900 },
+  { id: 3, shop_id: 3, name: '生鲜冷链配送', isdelivery: 1, fee: '12.00', free_cents: 8800 },
 ]
 
 const PROMOTIONS = [
@@ -331,7 +332,8 @@ export function seedCatalogue(db: Db): void {
   })
 
   const insertFreight = db.prepare(
-    'INSERT INTO freights (id, shop_id, name, isdelivery, fee) VALUES (@id, @shop_id, @name, @isdelivery, @fee)',
+    `INSERT INTO freights (id, shop_id, name, isdelivery, fee, free_cents)
+     VALUES (@id, @shop_id, @name, @isdelivery, @fee, @free_cents)`,
   )
   for (const freight of FREIGHTS) insertFreight.run(freight)
   const insertPromotion = db.prepare(

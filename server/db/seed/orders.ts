@@ -3,6 +3,7 @@
  * have something to show. Amounts come from the catalogue's prices, in cents.
  */
 import { toCents } from '../../money'
+import { quoteFreight, shopFreightRule } from '../freight'
 import type { Db } from '../index'
 import { now } from '../index'
 import { COURIERS, journey, writeLogistics } from '../logistics'
@@ -20,22 +21,21 @@ interface SeedOrder {
   age: number
   /** pieces of the first product of each listed shop */
   shops: number[]
-  freight: bigint
   discount: bigint
 }
 
 export const SEED_ORDERS: SeedOrder[] = [
-  { state: S.unpaid, age: 600, shops: [1], freight: 0n, discount: 0n },
-  { state: S.unpaid, age: 3 * 3600, shops: [2], freight: 800n, discount: 0n },
-  { state: S.paid, age: DAY, shops: [1], freight: 0n, discount: 500n },
-  { state: S.paid, age: 2 * DAY, shops: [3], freight: 1000n, discount: 0n },
-  { state: S.shipped, age: 3 * DAY, shops: [1], freight: 0n, discount: 0n },
-  { state: S.shipped, age: 4 * DAY, shops: [2], freight: 600n, discount: 0n },
-  { state: S.received, age: 6 * DAY, shops: [1], freight: 0n, discount: 1000n },
-  { state: S.received, age: 8 * DAY, shops: [3], freight: 0n, discount: 0n },
-  { state: S.completed, age: 20 * DAY, shops: [2], freight: 0n, discount: 0n },
-  { state: S.closed, age: 5 * DAY, shops: [1], freight: 0n, discount: 0n },
-  { state: S.closed, age: 9 * DAY, shops: [3], freight: 500n, discount: 0n },
+  { state: S.unpaid, age: 600, shops: [1], discount: 0n },
+  { state: S.unpaid, age: 3 * 3600, shops: [2], discount: 0n },
+  { state: S.paid, age: DAY, shops: [1], discount: 500n },
+  { state: S.paid, age: 2 * DAY, shops: [3], discount: 0n },
+  { state: S.shipped, age: 3 * DAY, shops: [1], discount: 0n },
+  { state: S.shipped, age: 4 * DAY, shops: [2], discount: 0n },
+  { state: S.received, age: 6 * DAY, shops: [1], discount: 1000n },
+  { state: S.received, age: 8 * DAY, shops: [3], discount: 0n },
+  { state: S.completed, age: 20 * DAY, shops: [2], discount: 0n },
+  { state: S.closed, age: 5 * DAY, shops: [1], discount: 0n },
+  { state: S.closed, age: 9 * DAY, shops: [3], discount: 0n },
 ]
 
 interface Goods {
@@ -82,7 +82,9 @@ export function seedOrders(db: Db): void {
     const number = 1 + (i % 2)
     const goodsCents = toCents(goods.price) * BigInt(number)
     const discount = seed.discount < goodsCents ? seed.discount : 0n
-    const price = goodsCents + seed.freight - discount
+    // the freight the shop's own rule charges for these goods, as an order made now would pay
+    const freight = quoteFreight(shopFreightRule(db, shopId), goodsCents)
+    const price = goodsCents + freight.cents - discount
     const created = time - seed.age
     // the codes run in order up to completed; a closed order never got past payment
     const open = seed.state !== S.closed
@@ -113,11 +115,11 @@ export function seedOrders(db: Db): void {
         payNo: 'P' + orderNo,
         state: seed.state,
         goods: goodsCents,
-        freight: seed.freight,
+        freight: freight.cents,
         discount,
         price,
         actual: paid ? price : 0n,
-        freightName: seed.freight ? '快递' : '包邮',
+        freightName: freight.name,
         name: home.name,
         mobile: home.mobile,
         text: [home.province, home.city, home.district, home.address].join('/'),
@@ -144,8 +146,9 @@ export function seedOrders(db: Db): void {
       goods.difference,
       toCents(goods.price),
       number,
-      seed.freight,
+      freight.cents,
       discount,
+      // what the line paid in all, its freight included
       price,
     )
     if (shipped) {

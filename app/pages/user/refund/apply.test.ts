@@ -21,7 +21,8 @@ const line = (over: Partial<OrderGoodsLine> = {}): OrderGoodsLine => ({
   difference: '天青,大号',
   price: '45.00',
   number: 2,
-  actual_payment: '100.00',
+  // paid for the goods, the freight apart
+  actual_payment: '90.00',
   freight_price: '10.00',
   discount_price: '0.00',
   refund_status: 0,
@@ -81,7 +82,7 @@ describe('refund application', () => {
   })
 
   it('on a zero maximum, disables the amount and sends nothing when the warning is cancelled', async () => {
-    await open(line({ actual_payment: '10.00', freight_price: '10.00' }), 2)
+    await open(line({ actual_payment: '0.00', freight_price: '10.00' }), 2)
     expect(amountField().disabled).toBe(true)
     await choose('物流状态', 0)
     await choose('退款类型', 0)
