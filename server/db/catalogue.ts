@@ -330,7 +330,8 @@ export function getGoodsDetail(db: Db, goodsId: number, userId: number | null) {
   const row = db
     .prepare(
       `SELECT p.*, cat.name AS category_name, b.name AS brand_name, f.name AS freight_name,
-         f.fee AS freight_fee, f.free_cents AS freight_free_cents, f.isdelivery, s.shopname, s.avatar, s.province AS shop_province, s.city AS shop_city,
+         f.fee AS freight_fee, f.free_cents AS freight_free_cents,
+         f.isdelivery, s.shopname, s.avatar, s.province AS shop_province, s.city AS shop_city,
          s.fans
        ${PRODUCT_FROM} LEFT JOIN freights f ON f.id = p.freight_id
        WHERE p.id = ? AND p.status = 'normal'`,
