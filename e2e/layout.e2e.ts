@@ -1,0 +1,100 @@
+import type { Locator, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { openPhone, waitForAddress, type Phone } from './support/browser'
+import { api, buyOneFromBalance, ensureAddress, open, screen, signInDemo } from './support/shopper'
+
+interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+async function box(locator: Locator): Promise<Box> {
+  const found = await locator.boundingBox()
+  if (!found) throw new Error('The element is not drawn')
+  return found
+}
+
+const bottom = (b: Box) => b.y + b.height
+
+/** Whether the element's centre is what a finger there would touch. */
+async function touchedAtCentre(page: Page, locator: Locator): Promise<boolean> {
+  const b = await box(locator)
+  const handle = await locator.elementHandle()
+  return page.evaluate(
+    ([x, y, el]) => {
+      const hit = document.elementFromPoint(x as number, y as number)
+      return !!hit && (el as Element).contains(hit)
+    },
+    [b.x + b.width / 2, b.y + b.height / 2, handle] as const,
+  )
+}
+
+async function emptyCart(phone: Phone): Promise<void> {
+  const lines = await api<Array<{ id: number }>>(phone, 'GET', '/velmora/cart/lists', {})
+  if (lines.length) await api(phone, 'POST', '/velmora/cart/del', { ids: lines.map((l) => l.id) })
+}
+
+/** Puts one piece of a product into the cart, of its first specification in stock if it has any. */
+async function addToCart(phone: Phone, goodsId: number): Promise<void> {
+  const goods = await api<{ sku: Array<{ id: number; stock: number }> }>(
+    phone,
+    'GET',
+    '/velmora/product/goods',
+    { id: String(goodsId) },
+  )
+  const sku = goods.sku.find((k) => k.stock > 0)
+  if (goods.sku.length && !sku) return
+  await api(phone, 'POST', '/velmora/cart/add', {
+    goods_id: goodsId,
+    sku_id: sku?.id ?? 0,
+    number: 1,
+  })
+}
+
+describe('layout journeys', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await openPhone('layout')
+    await signInDemo(phone)
+  })
+  afterAll(async () => {
+    if (phone) await emptyCart(phone)
+    await phone?.close()
+  })
+
+  it('the cart keeps its checkout bar above the tab bar, and its last line clear of it', async () => {
+    const { page } = phone
+    await emptyCart(phone)
+    await addToCart(phone, 2)
+    await open(phone, 'pages/cart')
+    const bar = screen(page).locator('.cart__foot')
+    await bar.waitFor()
+    const tabs = page.getByRole('navigation', { name: '主导航' })
+    await phone.shot('cart-one-line')
+    const one = await box(bar)
+    const tabBox = await box(tabs)
+    // a short cart leaves the bar down at the tab bar, not right under its one line
+    expect(Math.abs(bottom(one) - tabBox.y)).toBeLessThanOrEqual(1)
+    const line = screen(page).locator('.velm-cart-shop').last()
+    expect(bottom(await box(line))).toBeLessThan(one.y)
+
+    // a long cart scrolls under the bar, and its last line comes to rest above it
+    for (const goodsId of [1, 3, 4, 5, 6, 7, 8]) await addToCart(phone, goodsId)
+    await open(phone, 'pages/cart')
+    await expect.poll(() => screen(page).locator('.velm-cart-shop').count()).toBeGreaterThan(1)
+    await page.evaluate(() => {
+      const scroller = document.querySelector('.page-host--active .page-host__scroll')!
+      scroller.scrollTop = scroller.scrollHeight
+    })
+    await phone.shot('cart-scrolled-to-end')
+    const long = await box(bar)
+    expect(Math.abs(bottom(long) - (await box(tabs)).y)).toBeLessThanOrEqual(1)
+    const last = screen(page).locator('.velm-cart-shop').last()
+    expect(bottom(await box(last))).toBeLessThanOrEqual(long.y + 0.5)
+  })
+})
+
+export { waitForAddress, buyOneFromBalance, ensureAddress }
