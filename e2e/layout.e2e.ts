@@ -95,6 +95,61 @@ describe('layout journeys', () => {
     const last = screen(page).locator('.velm-cart-shop').last()
     expect(bottom(await box(last))).toBeLessThanOrEqual(long.y + 0.5)
   })
+
+  it('the coupon panel keeps its cards whole while it scrolls, and a tap chooses the card under it', async () => {
+    const { page } = phone
+    await ensureAddress(phone)
+    // enough of the mall's own goods that most of its coupons apply
+    const earbuds = await api<{ sku: Array<{ id: number }> }>(
+      phone,
+      'GET',
+      '/velmora/product/goods',
+      {
+        id: '1',
+      },
+    )
+    const data = encodeURIComponent(
+      JSON.stringify([
+        { goods_id: 1, sku_id: earbuds.sku[0]!.id, number: 2 },
+        { goods_id: 2, sku_id: 0, number: 1 },
+      ]),
+    )
+    await open(phone, `pages/user/order/addorder?order_type=goods&data=${data}`)
+    await screen(page).getByText('优惠折扣').tap()
+    const panel = page.locator('.velm-order-coupons')
+    await panel.waitFor({ state: 'visible' })
+    const list = panel.locator('.velm-order-coupons__list')
+    const cards = list.locator('.velm-order-coupons__card')
+    await expect.poll(() => cards.count()).toBeGreaterThan(3)
+    await phone.shot('coupon-panel')
+    // the list is longer than the panel: it scrolls rather than squeezing its cards
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    const count = await cards.count()
+    for (let i = 0; i < count; i++) {
+      const card = cards.nth(i)
+      await card.scrollIntoViewIfNeeded()
+      // nothing inside the card is cut off, and its button is the one a finger there touches
+      expect(await card.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true)
+      const button = card.locator('.velm-coupon__button')
+      const [cardBox, buttonBox] = [await box(card), await box(button)]
+      expect(buttonBox.y).toBeGreaterThanOrEqual(cardBox.y)
+      expect(bottom(buttonBox)).toBeLessThanOrEqual(bottom(cardBox) + 0.5)
+      expect(await touchedAtCentre(page, button)).toBe(true)
+    }
+
+    // a held card further down the list: choosing it keeps it where it was
+    const labels = await cards.locator('.velm-coupon__button').allTextContents()
+    const held = cards.nth(labels.map((t) => t.trim()).lastIndexOf('立即使用'))
+    await held.scrollIntoViewIfNeeded()
+    const before = await box(held)
+    await held.getByRole('button', { name: '立即使用' }).tap()
+    await held.getByRole('button', { name: '已选择' }).waitFor()
+    const after = await box(held)
+    expect(after).toEqual(before)
+    await phone.shot('coupon-chosen')
+    await panel.getByRole('button', { name: '完成' }).tap()
+    await panel.waitFor({ state: 'hidden' })
+  })
 })
 
-export { waitForAddress, buyOneFromBalance, ensureAddress }
+export { waitForAddress, buyOneFromBalance }
