@@ -339,7 +339,7 @@ export function getGoodsDetail(db: Db, goodsId: number, userId: number | null) {
   const sku = (
     db
       .prepare(
-        'SELECT id, price, market_price, difference, stock FROM product_skus WHERE goods_id = ? ORDER BY id',
+        'SELECT id, price, market_price, difference, stock, image FROM product_skus WHERE goods_id = ? ORDER BY id',
       )
       .all(goodsId) as Array<{
       id: number
@@ -347,6 +347,7 @@ export function getGoodsDetail(db: Db, goodsId: number, userId: number | null) {
       market_price: string
       difference: string
       stock: number
+      image: string
     }>
   ).map((k) => ({ ...k, difference: JSON.parse(k.difference) as string[] }))
   const statistics = commentStatistics(db, goodsId)

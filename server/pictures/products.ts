@@ -117,6 +117,30 @@ export function mainShot(product: SeedProduct): string {
   )
 }
 
+/** Object colours of the colour keys a combination's picture is drawn in. */
+const COLOUR_TINTS: Record<string, [string, string]> = {
+  black: ['#33373d', '#8a929c'],
+  white: ['#f7f7f5', '#d6d6d0'],
+  grey: ['#8b96a3', '#d3d9e0'],
+  blue: ['#2f6fd6', '#9cc1ff'],
+  red: ['#d9342b', '#f5a39e'],
+  pink: ['#f07aa0', '#ffd0de'],
+  green: ['#3fae6e', '#b8ecd0'],
+  gold: ['#c9a45c', '#f3e2b8'],
+  brown: ['#8a5a36', '#e0bf9f'],
+  orange: ['#fe7a1f', '#ffc79c'],
+}
+
+/** The product's kind in one colour, for the combinations sold in it. */
+export function colourShot(motif: Motif, family: string, colour: string): string {
+  const [main, detail] = COLOUR_TINTS[colour] ?? TINTS[0]!
+  return stage(
+    family,
+    `<ellipse cx="200" cy="334" rx="130" ry="16" fill="#000" opacity="0.1"/>` +
+      `<g>${MOTIFS[motif](main, detail)}</g>`,
+  )
+}
+
 export function closeUp(product: SeedProduct): string {
   const { motif, tint, family } = product.art
   const dots = Array.from({ length: 7 }, (_, r) =>
@@ -207,6 +231,11 @@ function buildPictures(): Record<string, string> {
       pictures[product.image] = mainShot(product)
     }
     pictures[product.images[1]!] = closeUp(product)
+    for (const sku of product.skus) {
+      if (sku.image && sku.colour && !(sku.image in pictures)) {
+        pictures[sku.image] = colourShot(product.art.motif, product.art.family, sku.colour)
+      }
+    }
     const card = product.images[2]!
     if (!seenKinds.has(card)) {
       seenKinds.add(card)

@@ -346,6 +346,12 @@ describe('GET /velmora/product/goods', () => {
         expect(goods.spu[d]!.item.map((i: { name: string }) => i.name)).toContain(value),
       )
     }
+    // a combination sold in a colour of its own comes with that colour's picture
+    const coloured = (await get('/velmora/product/goods', { id: 1 })).payload()
+    expect(coloured.sku.map((s: { image: string }) => s.image)).toEqual([
+      expect.stringMatching(/^app\/goods\/colour\/.+-white\.png$/),
+      expect.stringMatching(/^app\/goods\/colour\/.+-black\.png$/),
+    ])
     const combinations = goods.sku.map((s: { difference: string[] }) => s.difference.join('|'))
     expect(new Set(combinations).size).toBe(goods.sku.length)
     const cheapest = Math.min(...goods.sku.map((s: { price: string }) => Number(s.price)))
