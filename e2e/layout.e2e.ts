@@ -150,6 +150,40 @@ describe('layout journeys', () => {
     await panel.getByRole('button', { name: '完成' }).tap()
     await panel.waitFor({ state: 'hidden' })
   })
+
+  it("the specification sheet shows its picture whole, in the chosen colour's picture", async () => {
+    const { page } = phone
+    await open(phone, 'pages/product/goods?id=1')
+    await screen(page).getByRole('button', { name: '加入购物车' }).first().tap()
+    const sheet = page.locator('.sku-sheet')
+    await sheet.waitFor({ state: 'visible' })
+    const picture = sheet.locator('.sku-sheet__image')
+    const shown = () =>
+      picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    await expect.poll(shown).toBe(true)
+    const productPicture = await picture.getAttribute('src')
+    await phone.shot('sheet-nothing-chosen')
+    // the whole picture lies inside the sheet, below its top edge
+    const [sheetBox, pictureBox] = [await box(sheet), await box(picture)]
+    expect(pictureBox.y).toBeGreaterThanOrEqual(sheetBox.y)
+    expect(pictureBox.x).toBeGreaterThanOrEqual(sheetBox.x)
+    expect(await touchedAtCentre(page, picture)).toBe(true)
+
+    const colours = sheet
+      .locator('.sku-sheet__dim', { hasText: '颜色' })
+      .locator('.sku-sheet__value')
+    const seen = new Set([productPicture])
+    for (const colour of await colours.all()) {
+      await colour.tap()
+      await expect.poll(() => colour.getAttribute('aria-pressed')).toBe('true')
+      await expect.poll(shown).toBe(true)
+      seen.add(await picture.getAttribute('src'))
+      await phone.shot(`sheet-${(await colour.textContent())!.trim()}`)
+    }
+    // each colour brought a picture of its own
+    expect(seen.size).toBe((await colours.count()) + 1)
+    expect(bottom(await box(picture))).toBeLessThanOrEqual(bottom(await box(sheet)))
+  })
 })
 
 export { waitForAddress, buyOneFromBalance }
