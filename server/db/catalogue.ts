@@ -12,6 +12,7 @@ import type {
   GoodsSpu,
 } from '@contract/records/goods'
 
+import { pictureSize } from '../pictures/index'
 import { couponsFor } from './coupons'
 import { now, type Db } from './index'
 import { orderBy, searchClauses, type Clause, type ProductSort } from './product-filter'
@@ -96,6 +97,12 @@ function toCard(row: CardRow): ProductCard {
     comment: row.comment,
     isLive: '',
     shop: { id: row.shop_id, shopname: row.shopname, isself: row.isself, state: row.state },
+  }
+  // the list reserves each card's shape from these before the picture arrives
+  const size = pictureSize(row.image)
+  if (size) {
+    card.image_width = size.width
+    card.image_height = size.height
   }
   if (row.activity_type === 'groups') {
     card.is_ladder = row.is_ladder

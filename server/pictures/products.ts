@@ -47,17 +47,33 @@ function tag(x: number, y: number, text: string, color: string): string {
   )
 }
 
-function stage(family: string, body: string, angle: 'diagonal' | 'vertical' = 'diagonal'): string {
+function stage(
+  family: string,
+  body: string,
+  angle: 'diagonal' | 'vertical' = 'diagonal',
+  height = 400,
+  overlay = '',
+): string {
   const [from, to] = STAGES[family] ?? STAGES.digital!
+  // a taller stage keeps the 400 × 400 scene in its middle, so a square crop loses only stage
+  const lift = (height - 400) / 2
   return svg(
     400,
-    400,
-    `<rect width="400" height="400" fill="url(#bg)"/>` +
+    height,
+    `<rect width="400" height="${height}" fill="url(#bg)"/>` +
       `<circle cx="320" cy="80" r="110" fill="#fff" opacity="0.35"/>` +
-      `<circle cx="56" cy="352" r="84" fill="#fff" opacity="0.28"/>` +
-      body,
+      `<circle cx="56" cy="${height - 48}" r="84" fill="#fff" opacity="0.28"/>` +
+      (lift ? `<g transform="translate(0 ${lift})">${body}</g>` : body) +
+      overlay,
     gradient('bg', from, to, angle === 'vertical'),
   )
+}
+
+/** Heights of the main shots, 400 px wide, taken in turn by product id: a mix of shapes. */
+const SHOT_HEIGHTS = [400, 500, 440, 533]
+
+export function mainShotHeight(productId: number): number {
+  return SHOT_HEIGHTS[productId % SHOT_HEIGHTS.length]!
 }
 
 /** Things that come in their own colours: fruit, baking, coffee, soft toys. */
@@ -111,9 +127,10 @@ export function mainShot(product: SeedProduct): string {
   return stage(
     family,
     `<ellipse cx="200" cy="334" rx="130" ry="16" fill="#000" opacity="0.1"/>` +
-      `<g>${object(motif, tint)}</g>` +
-      tag(20, 20, TAGS[product.id % TAGS.length]!, colours(motif, tint)[0]),
+      `<g>${object(motif, tint)}</g>`,
     product.id % 2 ? 'diagonal' : 'vertical',
+    mainShotHeight(product.id),
+    tag(20, 20, TAGS[product.id % TAGS.length]!, colours(motif, tint)[0]),
   )
 }
 

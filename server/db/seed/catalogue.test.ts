@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import type { CategoryNode } from '@contract/records/common'
 
-import { APP_PICTURES, ensureAppPictures } from '../../pictures/index'
+import { APP_PICTURES, ensureAppPictures, pictureSize } from '../../pictures/index'
 import { buildTestApp, call, type TestSandbox } from '../../test/helper'
 import { colourKey, marketPriceOf } from './catalogue'
 
@@ -107,7 +107,11 @@ describe('the seeded catalogue', () => {
     const drawn = await sharp(
       (await sandbox.app.inject({ url: '/store/app/goods/p/7.png' })).rawPayload,
     ).metadata()
-    expect(drawn).toMatchObject({ width: 400, height: 400 })
+    // main shots come in several shapes; the size the cards are told is the one drawn
+    expect(drawn).toMatchObject({ width: 400, height: 533 })
+    expect(pictureSize('app/goods/p/7.png')).toEqual({ width: 400, height: 533 })
+    const shapes = new Set(products.map((p) => JSON.stringify(pictureSize(p.image))))
+    expect(shapes.size).toBeGreaterThanOrEqual(4)
   })
 
   it('shows each colour of a product in its own picture, one picture per colour', () => {
