@@ -184,6 +184,63 @@ describe('layout journeys', () => {
     expect(seen.size).toBe((await colours.count()) + 1)
     expect(bottom(await box(picture))).toBeLessThanOrEqual(bottom(await box(sheet)))
   })
+
+  it('the product list is a waterfall of cards as tall as their pictures, reserved before they arrive', async () => {
+    const { page } = phone
+    // hold the drawn product pictures back until the cards have been measured without them
+    const held = /\/store\/app\/goods\/p\//
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    await page.route(held, async (route) => {
+      await gate
+      await route.continue()
+    })
+    await open(phone, 'pages/product/list')
+    const drawn = screen(page).locator('.velm-card', {
+      has: page.locator('img[src*="app/goods/p/"]'),
+    })
+    await expect.poll(() => drawn.count()).toBeGreaterThan(3)
+    await drawn.first().scrollIntoViewIfNeeded()
+    const inView = async () => {
+      const found: Locator[] = []
+      for (const card of await drawn.all()) {
+        const b = await box(card)
+        if (b.y >= 0 && bottom(b) <= 844) found.push(card)
+      }
+      return found
+    }
+    const cards = await inView()
+    expect(cards.length).toBeGreaterThanOrEqual(2)
+    const boxes = () => Promise.all(cards.map(box))
+    const before = await boxes()
+    await phone.shot('waterfall-pictures-pending')
+    release()
+    const pictures = cards.map((card) => card.locator('.velm-card__picture img'))
+    for (const img of pictures) {
+      await expect
+        .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+        .toBe(true)
+    }
+    await page.unroute(held)
+    await phone.shot('waterfall')
+    // nothing moved when the pictures came
+    expect(await boxes()).toEqual(before)
+
+    const shapes = new Set<number>()
+    for (const img of pictures) {
+      const { shown, natural } = await img.evaluate((el: HTMLImageElement) => {
+        const r = el.getBoundingClientRect()
+        return { shown: r.height / r.width, natural: el.naturalHeight / el.naturalWidth }
+      })
+      // the whole picture shows: its box has the picture's own shape
+      expect(Math.abs(shown - natural)).toBeLessThan(0.02)
+      shapes.add(Math.round(natural * 100))
+    }
+    // cards of different heights, in two columns
+    expect(shapes.size).toBeGreaterThan(1)
+    expect(new Set(before.map((b) => Math.round(b.height))).size).toBeGreaterThan(1)
+    expect(new Set(before.map((b) => Math.round(b.x))).size).toBe(2)
+  })
 })
 
 export { waitForAddress, buyOneFromBalance }
