@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { openPhone, waitForAddress, type Phone } from './support/browser'
-import { api, buyOneFromBalance, ensureAddress, open, screen, signInDemo } from './support/shopper'
+import { openPhone, type Phone } from './support/browser'
+import { api, ensureAddress, open, screen, signInDemo } from './support/shopper'
 
 interface Box {
   x: number
@@ -242,5 +242,3 @@ describe('layout journeys', () => {
     expect(new Set(before.map((b) => Math.round(b.x))).size).toBe(2)
   })
 })
-
-export { waitForAddress, buyOneFromBalance }
