@@ -12,7 +12,7 @@ import type {
   GoodsSpu,
 } from '@contract/records/goods'
 
-import { pictureSize } from '../pictures/index'
+import { pictureSize } from '../pictures/shapes'
 import { couponsFor } from './coupons'
 import { now, type Db } from './index'
 import { orderBy, searchClauses, type Clause, type ProductSort } from './product-filter'

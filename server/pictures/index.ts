@@ -319,24 +319,6 @@ export const APP_PICTURES: Record<string, string> = {
   ...COUPON_PICTURES,
 }
 
-export interface PictureSize {
-  width: number
-  height: number
-}
-
-let sizes: Map<string, PictureSize> | undefined
-
-/** The size in px of a picture the sandbox draws, read off its drawing; undefined for others. */
-export function pictureSize(relative: string): PictureSize | undefined {
-  sizes ??= new Map(
-    Object.entries(APP_PICTURES).flatMap(([key, source]) => {
-      const found = /^<svg [^>]*?width="(\d+)" height="(\d+)"/.exec(source)
-      return found ? [[key, { width: Number(found[1]), height: Number(found[2]) }] as const] : []
-    }),
-  )
-  return sizes.get(relative)
-}
-
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */
 const DRAW_CONCURRENCY = 6
 

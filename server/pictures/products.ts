@@ -7,6 +7,7 @@ import { PRODUCTS, SHOPS, type SeedProduct } from '../db/seed/catalogue'
 import { BUYERS } from '../db/seed/comments'
 import { FONT, gradient, svg } from './art'
 import { MOTIFS, type Motif } from './product-motifs'
+import { MAIN_SHOT_WIDTH, mainShotHeight } from './shapes'
 
 /** Object colours, each with a second colour for its details. */
 const TINTS: Array<[string, string]> = [
@@ -58,7 +59,7 @@ function stage(
   // a taller stage keeps the 400 × 400 scene in its middle, so a square crop loses only stage
   const lift = (height - 400) / 2
   return svg(
-    400,
+    MAIN_SHOT_WIDTH,
     height,
     `<rect width="400" height="${height}" fill="url(#bg)"/>` +
       `<circle cx="320" cy="80" r="110" fill="#fff" opacity="0.35"/>` +
@@ -67,13 +68,6 @@ function stage(
       overlay,
     gradient('bg', from, to, angle === 'vertical'),
   )
-}
-
-/** Heights of the main shots, 400 px wide, taken in turn by product id: a mix of shapes. */
-const SHOT_HEIGHTS = [400, 500, 440, 533]
-
-export function mainShotHeight(productId: number): number {
-  return SHOT_HEIGHTS[productId % SHOT_HEIGHTS.length]!
 }
 
 /** Things that come in their own colours: fruit, baking, coffee, soft toys. */

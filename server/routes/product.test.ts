@@ -4,7 +4,7 @@ import type { ApiPath } from '@contract/index'
 import type { ProductCard } from '@contract/records/catalogue'
 
 import { FILTER_MSGS } from '../db/product-filter'
-import { pictureSize } from '../pictures/index'
+import { pictureSize } from '../pictures/shapes'
 import {
   buildTestApp,
   call,

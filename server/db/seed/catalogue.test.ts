@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import type { CategoryNode } from '@contract/records/common'
 
-import { APP_PICTURES, ensureAppPictures, pictureSize } from '../../pictures/index'
+import { APP_PICTURES, ensureAppPictures } from '../../pictures/index'
+import { pictureSize } from '../../pictures/shapes'
 import { buildTestApp, call, type TestSandbox } from '../../test/helper'
 import { colourKey, marketPriceOf } from './catalogue'
 
@@ -112,6 +113,14 @@ describe('the seeded catalogue', () => {
     expect(pictureSize('app/goods/p/7.png')).toEqual({ width: 400, height: 533 })
     const shapes = new Set(products.map((p) => JSON.stringify(pictureSize(p.image))))
     expect(shapes.size).toBeGreaterThanOrEqual(4)
+    // every size told without drawing is the drawing's own
+    for (const product of products) {
+      const declared = /^<svg [^>]*?width="(\d+)" height="(\d+)"/.exec(APP_PICTURES[product.image]!)
+      expect(pictureSize(product.image), product.image).toEqual({
+        width: Number(declared?.[1]),
+        height: Number(declared?.[2]),
+      })
+    }
   })
 
   it('shows each colour of a product in its own picture, one picture per colour', () => {
