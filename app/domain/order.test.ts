@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest'
 
 import type { BlockCoupon, ShopBlock } from '@contract/records/order'
 
-import { blockSubtotal, chooseCoupon, couponSummary, orderTotals, specText } from './order'
+import {
+  blockSubtotal,
+  chooseCoupon,
+  couponSummary,
+  orderTotals,
+  releaseBanner,
+  specText,
+} from './order'
 
 function coupon(fields: Partial<BlockCoupon>): BlockCoupon {
   return {
@@ -116,5 +123,32 @@ describe('specText', () => {
     [[], ''],
   ])('%o reads %s', (difference, text) => {
     expect(specText(difference)).toBe(text)
+  })
+})
+
+describe('releaseBanner', () => {
+  const banner = '释放中(释放总额:100.00 ---已释放金额:20.00 )'
+  it.each([
+    ['reports both figures on the own shop', 1, { un_score: '100.00', score: '20.00' }, banner],
+    [
+      'reads numbers as stored',
+      1,
+      { un_score: 5, score: 0 },
+      '释放中(释放总额:5 ---已释放金额:0 )',
+    ],
+    [
+      'writes nothing released as 0',
+      1,
+      { un_score: '8.00' },
+      '释放中(释放总额:8.00 ---已释放金额:0 )',
+    ],
+    ['hides without a stored record', 1, null, ''],
+    ['hides an empty record', 1, {}, ''],
+    ['hides a zero total', 1, { un_score: '0.00', score: '0.00' }, ''],
+    ['hides a total that is not an amount', 1, { un_score: 'abc', score: '1' }, ''],
+    ['hides on another shop', 2, { un_score: '100.00', score: '20.00' }, ''],
+    ['hides before the order has arrived', undefined, { un_score: '100.00' }, ''],
+  ] as const)('%s', (_case, shopId, userinfo, text) => {
+    expect(releaseBanner(shopId, userinfo)).toBe(text)
   })
 })

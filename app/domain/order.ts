@@ -294,6 +294,25 @@ export function isPositive(amount: string | number | null | undefined): boolean 
   return toBig(amount ?? 0).gt(0)
 }
 
+/** The stored distribution record's points that the details screen's banner reports. */
+export interface ReleaseFields {
+  un_score?: unknown
+  score?: unknown
+}
+
+/**
+ * The release banner on an order of the mall's own shop, or "" when there is nothing to
+ * release: no stored record, or a release total that is empty or zero.
+ */
+export function releaseBanner(shopId: number | undefined, userinfo: ReleaseFields | null): string {
+  if (shopId !== 1 || !userinfo) return ''
+  const total = String(userinfo.un_score ?? '')
+  if (!isPositive(total)) return ''
+  // nothing released yet reads as 0, not as a blank
+  const released = String(userinfo.score ?? '') || '0'
+  return `释放中(释放总额:${total} ---已释放金额:${released} )`
+}
+
 /** The query the refund application is opened with for a goods line. */
 export function refundApplyData(
   order: Pick<OrderRecord, 'id' | 'freight_type' | 'pay' | 'goods'>,

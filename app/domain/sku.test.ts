@@ -7,6 +7,7 @@ import {
   buildCombinationMap,
   canCount,
   cartLineOf,
+  choiceImage,
   decodeName,
   emptyChoice,
   encodeGoods,
@@ -169,6 +170,27 @@ describe('specification matcher', () => {
     expect(canCount(['x', ''])).toBe(true)
     expect(canCount(['x', 'y'])).toBe(false)
     expect(canCount(emptyChoice(0).selectArr)).toBe(false)
+  })
+})
+
+describe('the chosen picture', () => {
+  const skus = [
+    { difference: ['red', 'S'], image: 'red.png' },
+    { difference: ['red', 'M'], image: 'red.png' },
+    { difference: ['blue', 'S'], image: '' },
+    { difference: ['blue', 'M'], image: 'blue.png' },
+    { difference: ['green', 'S'] },
+  ]
+  it.each([
+    ['nothing chosen', ['', ''], ''],
+    ['a colour alone', ['red', ''], 'red.png'],
+    ['a whole combination', ['red', 'M'], 'red.png'],
+    ['a combination without a picture of its own', ['blue', 'S'], ''],
+    ['a colour whose first combination has none takes the next', ['blue', ''], 'blue.png'],
+    ['a size alone, from the first combination with it', ['', 'M'], 'red.png'],
+    ['a value no SKU pictures', ['green', ''], ''],
+  ])('%s', (_case, selectArr, image) => {
+    expect(choiceImage(skus, selectArr)).toBe(image)
   })
 })
 

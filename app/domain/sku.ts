@@ -125,6 +125,21 @@ export function matchSku<T extends Combination>(
   return sku ? { ...sku, difference: sku.difference.map(decodeName) } : undefined
 }
 
+/**
+ * The picture of what is chosen so far: that of the first SKU which has every chosen value and
+ * a picture of its own; "" while nothing is chosen or no such SKU has one.
+ */
+export function choiceImage(
+  skus: readonly Pick<GoodsSku, 'difference' | 'image'>[],
+  selectArr: readonly string[],
+): string {
+  if (!selectArr.some(Boolean)) return ''
+  const sku = skus.find(
+    (k) => !!k.image && selectArr.every((name, d) => !name || k.difference[d] === name),
+  )
+  return sku?.image ?? ''
+}
+
 /** The product with its dimension values and SKU names encoded. */
 export function encodeGoods<G extends Pick<GoodsData, 'spu' | 'sku'>>(goods: G): G {
   return {

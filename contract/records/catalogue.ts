@@ -20,6 +20,9 @@ export const ProductCard = Type.Object({
   id: Type.Number(),
   /** stored picture address, shown through `oss` */
   image: Type.String(),
+  /** the picture's size in px, when the server knows it: the card takes its shape */
+  image_width: Type.Optional(Type.Number({ minimum: 1 })),
+  image_height: Type.Optional(Type.Number({ minimum: 1 })),
   title: Type.String(),
   /** decimal text */
   price: Type.String(),

@@ -12,6 +12,8 @@ export const GoodsSku = Type.Object({
   /** the unit's value names, one per dimension, in the order of `spu` */
   difference: Type.Array(Type.String()),
   stock: Type.Number(),
+  /** the combination's own picture, a stored path; "" or absent when it has none */
+  image: Type.Optional(Type.String()),
 })
 export type GoodsSku = Static<typeof GoodsSku>
 

@@ -12,6 +12,7 @@ import type {
   GoodsSpu,
 } from '@contract/records/goods'
 
+import { pictureSize } from '../pictures/shapes'
 import { couponsFor } from './coupons'
 import { freightTitle } from './freight'
 import { now, type Db } from './index'
@@ -97,6 +98,12 @@ function toCard(row: CardRow): ProductCard {
     comment: row.comment,
     isLive: '',
     shop: { id: row.shop_id, shopname: row.shopname, isself: row.isself, state: row.state },
+  }
+  // the list reserves each card's shape from these before the picture arrives
+  const size = pictureSize(row.image)
+  if (size) {
+    card.image_width = size.width
+    card.image_height = size.height
   }
   if (row.activity_type === 'groups') {
     card.is_ladder = row.is_ladder
@@ -343,7 +350,7 @@ export function getGoodsDetail(db: Db, goodsId: number, userId: number | null) {
   const sku = (
     db
       .prepare(
-        'SELECT id, price, market_price, difference, stock FROM product_skus WHERE goods_id = ? ORDER BY id',
+        'SELECT id, price, market_price, difference, stock, image FROM product_skus WHERE goods_id = ? ORDER BY id',
       )
       .all(goodsId) as Array<{
       id: number
@@ -351,6 +358,7 @@ export function getGoodsDetail(db: Db, goodsId: number, userId: number | null) {
       market_price: string
       difference: string
       stock: number
+      image: string
     }>
   ).map((k) => ({ ...k, difference: JSON.parse(k.difference) as string[] }))
   const statistics = commentStatistics(db, goodsId)

@@ -7,6 +7,7 @@ import { PRODUCTS, SHOPS, type SeedProduct } from '../db/seed/catalogue'
 import { BUYERS } from '../db/seed/comments'
 import { FONT, gradient, svg } from './art'
 import { MOTIFS, type Motif } from './product-motifs'
+import { MAIN_SHOT_WIDTH, mainShotHeight } from './shapes'
 
 /** Object colours, each with a second colour for its details. */
 const TINTS: Array<[string, string]> = [
@@ -47,15 +48,24 @@ function tag(x: number, y: number, text: string, color: string): string {
   )
 }
 
-function stage(family: string, body: string, angle: 'diagonal' | 'vertical' = 'diagonal'): string {
+function stage(
+  family: string,
+  body: string,
+  angle: 'diagonal' | 'vertical' = 'diagonal',
+  height = 400,
+  overlay = '',
+): string {
   const [from, to] = STAGES[family] ?? STAGES.digital!
+  // a taller stage keeps the 400 × 400 scene in its middle, so a square crop loses only stage
+  const lift = (height - 400) / 2
   return svg(
-    400,
-    400,
-    `<rect width="400" height="400" fill="url(#bg)"/>` +
+    MAIN_SHOT_WIDTH,
+    height,
+    `<rect width="400" height="${height}" fill="url(#bg)"/>` +
       `<circle cx="320" cy="80" r="110" fill="#fff" opacity="0.35"/>` +
-      `<circle cx="56" cy="352" r="84" fill="#fff" opacity="0.28"/>` +
-      body,
+      `<circle cx="56" cy="${height - 48}" r="84" fill="#fff" opacity="0.28"/>` +
+      (lift ? `<g transform="translate(0 ${lift})">${body}</g>` : body) +
+      overlay,
     gradient('bg', from, to, angle === 'vertical'),
   )
 }
@@ -111,9 +121,34 @@ export function mainShot(product: SeedProduct): string {
   return stage(
     family,
     `<ellipse cx="200" cy="334" rx="130" ry="16" fill="#000" opacity="0.1"/>` +
-      `<g>${object(motif, tint)}</g>` +
-      tag(20, 20, TAGS[product.id % TAGS.length]!, colours(motif, tint)[0]),
+      `<g>${object(motif, tint)}</g>`,
     product.id % 2 ? 'diagonal' : 'vertical',
+    mainShotHeight(product.id),
+    tag(20, 20, TAGS[product.id % TAGS.length]!, colours(motif, tint)[0]),
+  )
+}
+
+/** Object colours of the colour keys a combination's picture is drawn in. */
+const COLOUR_TINTS: Record<string, [string, string]> = {
+  black: ['#33373d', '#8a929c'],
+  white: ['#f7f7f5', '#d6d6d0'],
+  grey: ['#8b96a3', '#d3d9e0'],
+  blue: ['#2f6fd6', '#9cc1ff'],
+  red: ['#d9342b', '#f5a39e'],
+  pink: ['#f07aa0', '#ffd0de'],
+  green: ['#3fae6e', '#b8ecd0'],
+  gold: ['#c9a45c', '#f3e2b8'],
+  brown: ['#8a5a36', '#e0bf9f'],
+  orange: ['#fe7a1f', '#ffc79c'],
+}
+
+/** The product's kind in one colour, for the combinations sold in it. */
+export function colourShot(motif: Motif, family: string, colour: string): string {
+  const [main, detail] = COLOUR_TINTS[colour] ?? TINTS[0]!
+  return stage(
+    family,
+    `<ellipse cx="200" cy="334" rx="130" ry="16" fill="#000" opacity="0.1"/>` +
+      `<g>${MOTIFS[motif](main, detail)}</g>`,
   )
 }
 
@@ -207,6 +242,11 @@ function buildPictures(): Record<string, string> {
       pictures[product.image] = mainShot(product)
     }
     pictures[product.images[1]!] = closeUp(product)
+    for (const sku of product.skus) {
+      if (sku.image && sku.colour && !(sku.image in pictures)) {
+        pictures[sku.image] = colourShot(product.art.motif, product.art.family, sku.colour)
+      }
+    }
     const card = product.images[2]!
     if (!seenKinds.has(card)) {
       seenKinds.add(card)

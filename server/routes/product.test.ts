@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import type { ApiPath } from '@contract/index'
+import type { ProductCard } from '@contract/records/catalogue'
 
 import { FILTER_MSGS } from '../db/product-filter'
+import { pictureSize } from '../pictures/shapes'
 import {
   buildTestApp,
   call,
@@ -219,6 +221,21 @@ describe('GET /velmora/product/lists', () => {
     expect(res.body).toEqual({ success: false, code: 1, msg, data: null })
   })
 
+  it("tells each card its picture's size when the sandbox drew it, and nothing otherwise", async () => {
+    const seeded = (await get('/velmora/product/lists', { page: 1 })).payload().data
+    expect(seeded.length).toBeGreaterThan(0)
+    for (const card of seeded) {
+      const size = pictureSize(card.image)
+      expect(size, card.image).toBeDefined()
+      expect([card.image_width, card.image_height]).toEqual([size!.width, size!.height])
+    }
+    expect(new Set(seeded.map((c: ProductCard) => c.image_height)).size).toBeGreaterThan(1)
+    const own = (await listWith({}, {})).data!.data
+    expect(own.map((c) => [c.image_width, c.image_height])).toEqual(
+      own.map(() => [undefined, undefined]),
+    )
+  })
+
   it('keeps SQL in a value as text to match', async () => {
     const before = productCount()
     const body = await listWith(
@@ -346,6 +363,12 @@ describe('GET /velmora/product/goods', () => {
         expect(goods.spu[d]!.item.map((i: { name: string }) => i.name)).toContain(value),
       )
     }
+    // a combination sold in a colour of its own comes with that colour's picture
+    const coloured = (await get('/velmora/product/goods', { id: 1 })).payload()
+    expect(coloured.sku.map((s: { image?: string }) => s.image)).toEqual([
+      expect.stringMatching(/^app\/goods\/colour\/.+-white\.png$/),
+      expect.stringMatching(/^app\/goods\/colour\/.+-black\.png$/),
+    ])
     const combinations = goods.sku.map((s: { difference: string[] }) => s.difference.join('|'))
     expect(new Set(combinations).size).toBe(goods.sku.length)
     const cheapest = Math.min(...goods.sku.map((s: { price: string }) => Number(s.price)))

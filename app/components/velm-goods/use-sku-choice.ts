@@ -8,6 +8,7 @@ import {
   availabilityPass,
   buildCombinationMap,
   canCount as isIncomplete,
+  choiceImage,
   emptyChoice,
   limitQuantity,
   matchSku,
@@ -31,6 +32,7 @@ export function useSkuChoice(deps: SkuChoiceDeps) {
   const report = useErrorReport()
   const spu = ref<GoodsSpu[]>([])
   const shopItemInfo = shallowRef(new Map<string, GoodsSku>())
+  const skus = shallowRef<readonly GoodsSku[]>([])
   const selectArr = ref<string[]>([])
   const subIndex = ref<number[]>([])
   const selectshop = ref<ChosenSku | null>(null)
@@ -46,6 +48,8 @@ export function useSkuChoice(deps: SkuChoiceDeps) {
     if (canCount.value || !selectshop.value) return null
     return typeof selectshop.value.stock === 'number' ? selectshop.value.stock : null
   })
+  /** the chosen values' own picture, "" while they have none */
+  const image = computed(() => choiceImage(skus.value, selectArr.value))
   /** names of the chosen values, in plain text */
   const chosenNames = computed(() => selectshop.value?.difference ?? [])
 
@@ -53,6 +57,7 @@ export function useSkuChoice(deps: SkuChoiceDeps) {
   function setGoods(goods: { spu: GoodsSpu[]; sku: GoodsSku[]; stock?: number }): void {
     const choice = emptyChoice(goods.spu.length)
     shopItemInfo.value = buildCombinationMap(goods.sku)
+    skus.value = goods.sku
     selectArr.value = choice.selectArr
     subIndex.value = choice.subIndex
     spu.value = availabilityPass(goods.spu, choice.selectArr, shopItemInfo.value, -1)
@@ -114,6 +119,7 @@ export function useSkuChoice(deps: SkuChoiceDeps) {
     hasDimensions,
     stock,
     chosenNames,
+    image,
     isReady,
     setGoods,
     skuClick,

@@ -88,6 +88,32 @@ describe('VelmProduct', () => {
     expect(harness!.top().query).toEqual(query)
   })
 
+  it("reserves each card's picture box in the picture's own shape, square when unknown", async () => {
+    const w = await draw({
+      dataList: [
+        card(1, { image_width: 400, image_height: 600 }),
+        card(2),
+        card(3, { image_width: 400, image_height: 300 }),
+      ],
+      dataStyle: 'col-2-20',
+    })
+    const shapes = w
+      .findAll('.velm-card')
+      .map((c) => [
+        c.find('.velm-card__name').text(),
+        (c.element as HTMLElement).style.getPropertyValue('--velm-card-ratio'),
+      ])
+    // the tall first card leaves the next two to the right column
+    expect(shapes).toEqual([
+      ['商品1', '1.5'],
+      ['商品2', '1'],
+      ['商品3', '0.75'],
+    ])
+    const [left, right] = w.findAll('.velm-product__column')
+    expect(left!.findAll('.velm-card')).toHaveLength(1)
+    expect(right!.findAll('.velm-card')).toHaveLength(2)
+  })
+
   it.each([
     ['col-1-10', 2, 0],
     ['col-2-30', 0, 2],

@@ -9,6 +9,7 @@ import {
   isLiveSet,
   layoutOf,
   shopTag,
+  pictureRatio,
   splitColumns,
 } from './card-text'
 
@@ -77,10 +78,32 @@ describe('splitColumns', () => {
     expect(r2).toEqual([2, 3, 5, 6, 8, 9])
   })
 
+  it('counts a tall picture as a taller card', () => {
+    // 1 carries a picture twice as tall as wide: the next two go right, beside it
+    const tall = new Map([[1, 2]])
+    const [left, right] = splitColumns([1, 2, 3, 4], 1, 1, (n) => tall.get(n) ?? 1)
+    expect(left).toEqual([1, 4])
+    expect(right).toEqual([2, 3])
+  })
+
   it('a page added at the end leaves the cards already placed where they were', () => {
     const first = splitColumns(Array.from({ length: 10 }, (_, i) => i))
     const more = splitColumns(Array.from({ length: 20 }, (_, i) => i))
     expect(more[0].slice(0, first[0].length)).toEqual(first[0])
     expect(more[1].slice(0, first[1].length)).toEqual(first[1])
+  })
+})
+
+describe('pictureRatio', () => {
+  it.each([
+    ['a portrait picture', { image_width: 400, image_height: 500 }, 1.25],
+    ['a landscape picture', { image_width: 400, image_height: 300 }, 0.75],
+    ['no size', {}, 1],
+    ['one side only', { image_width: 400 }, 1],
+    ['a zero side', { image_width: 0, image_height: 300 }, 1],
+    ['a very tall picture, held to the tallest shape', { image_width: 100, image_height: 900 }, 2],
+    ['a very flat picture, held to the flattest', { image_width: 900, image_height: 100 }, 0.5],
+  ])('%s', (_case, size, ratio) => {
+    expect(pictureRatio(size)).toBe(ratio)
   })
 })

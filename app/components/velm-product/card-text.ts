@@ -58,29 +58,49 @@ export function cardFootnote(
   return `${toFormat(product.comment, 'hundred')} 评价`
 }
 
-/** Card heights in column widths: the square picture plus the texts under it. */
+/** Card heights in column widths with a square picture: the picture plus the texts under it. */
 export const LEFT_CARD_HEIGHT = 1.66
 export const RIGHT_CARD_HEIGHT = 1.41
 
+/** The flattest and the tallest shape a card's picture takes; beyond them it is cropped. */
+export const PICTURE_RATIO_RANGE = [0.5, 2] as const
+
+/**
+ * A card picture's height in column widths, from the picture's size when the product gives it;
+ * square otherwise. The box takes this shape before the picture arrives.
+ */
+export function pictureRatio(
+  product: Partial<Pick<ProductCard, 'image_width' | 'image_height'>>,
+): number {
+  const width = Number(product.image_width)
+  const height = Number(product.image_height)
+  if (!(width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))) return 1
+  const [low, high] = PICTURE_RATIO_RANGE
+  return Math.min(high, Math.max(low, height / width))
+}
+
 /**
  * Splits the products between the two columns, each to the shorter column so far (the left on
- * a tie). Done in list order, so a page added at the end never moves a card already shown.
+ * a tie). A card is as much taller than one with a square picture as its picture is. Done in
+ * list order, so a page added at the end never moves a card already shown.
  */
 export function splitColumns<T>(
   list: readonly T[],
   left = LEFT_CARD_HEIGHT,
   right = RIGHT_CARD_HEIGHT,
+  ratioOf: (item: T) => number = () => 1,
 ): [T[], T[]] {
   const columns: [T[], T[]] = [[], []]
   let leftHeight = 0
   let rightHeight = 0
   for (const item of list) {
+    const taller = ratioOf(item) - 1
     if (leftHeight <= rightHeight) {
       columns[0].push(item)
-      leftHeight += left
+      leftHeight += left + taller
     } else {
       columns[1].push(item)
-      rightHeight += right
+      rightHeight += right + taller
     }
   }
   return columns

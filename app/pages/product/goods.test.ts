@@ -158,6 +158,40 @@ describe('product detail: choosing a specification', () => {
     expect(valueState('M').on).toBe(false)
   })
 
+  it("shows the chosen colour's own picture in the sheet, and the product's without one", async () => {
+    const sku = goods().sku
+    await open(
+      {},
+      goods({
+        sku: [
+          { ...sku[0]!, image: 'app/goods/tee-red.png' },
+          { ...sku[1]!, image: 'app/goods/tee-red.png' },
+          { ...sku[2]!, image: '' },
+        ],
+      }),
+    )
+    await choose('cart')
+    const picture = () => el('.sku-sheet__image').attributes('src')
+    // by the sheet's own value buttons: the chosen names show elsewhere on the screen too
+    const tapValue = async (name: string) => {
+      await h.wrapper
+        .findAll('.page-host--active .sku-sheet__value')
+        .find((b) => b.text() === name)!
+        .trigger('click')
+      await h.flush()
+    }
+    expect(picture()).toContain('app/goods/tee.png?')
+    await tapValue('红色')
+    expect(picture()).toContain('app/goods/tee-red.png')
+    await tapValue('M')
+    expect(picture()).toContain('app/goods/tee-red.png')
+    // undoing both choices, then blue, whose combinations have no picture of their own
+    await tapValue('M')
+    await tapValue('红色')
+    await tapValue('蓝色')
+    expect(picture()).toContain('app/goods/tee.png?')
+  })
+
   it('a stock answer that arrives after another choice does not land on it', async () => {
     const pending: Array<() => void> = []
     await open({

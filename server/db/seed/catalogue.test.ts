@@ -6,8 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CategoryNode } from '@contract/records/common'
 
 import { APP_PICTURES, ensureAppPictures } from '../../pictures/index'
+import { pictureSize } from '../../pictures/shapes'
 import { buildTestApp, call, type TestSandbox } from '../../test/helper'
-import { marketPriceOf } from './catalogue'
+import { colourKey, marketPriceOf } from './catalogue'
 
 let sandbox: TestSandbox
 
@@ -87,6 +88,9 @@ describe('the seeded catalogue', () => {
       images.forEach((image) => paths.add(image))
       for (const [, src] of product.content.matchAll(/<img src="([^"]+)"/g)) paths.add(src!)
     }
+    for (const row of all<{ image: string }>("SELECT image FROM product_skus WHERE image <> ''")) {
+      paths.add(row.image)
+    }
     for (const row of all<{ images: string }>('SELECT images FROM product_comments')) {
       ;(JSON.parse(row.images) as string[]).forEach((image) => paths.add(image))
     }
@@ -104,7 +108,44 @@ describe('the seeded catalogue', () => {
     const drawn = await sharp(
       (await sandbox.app.inject({ url: '/store/app/goods/p/7.png' })).rawPayload,
     ).metadata()
-    expect(drawn).toMatchObject({ width: 400, height: 400 })
+    // main shots come in several shapes; the size the cards are told is the one drawn
+    expect(drawn).toMatchObject({ width: 400, height: 533 })
+    expect(pictureSize('app/goods/p/7.png')).toEqual({ width: 400, height: 533 })
+    const shapes = new Set(products.map((p) => JSON.stringify(pictureSize(p.image))))
+    expect(shapes.size).toBeGreaterThanOrEqual(4)
+    // every size told without drawing is the drawing's own
+    for (const product of products) {
+      const declared = /^<svg [^>]*?width="(\d+)" height="(\d+)"/.exec(APP_PICTURES[product.image]!)
+      expect(pictureSize(product.image), product.image).toEqual({
+        width: Number(declared?.[1]),
+        height: Number(declared?.[2]),
+      })
+    }
+  })
+
+  it('shows each colour of a product in its own picture, one picture per colour', () => {
+    const rows = all<{ goods_id: number; spu: string; difference: string; image: string }>(
+      `SELECT k.goods_id, p.spu, k.difference, k.image FROM product_skus k
+       JOIN products p ON p.id = k.goods_id`,
+    )
+    const pictureOf = new Map<string, string>()
+    let coloured = 0
+    for (const row of rows) {
+      const spu = JSON.parse(row.spu) as Array<{ name: string }>
+      const d = spu.findIndex((dim) => dim.name === '颜色')
+      if (d < 0) {
+        expect(row.image).toBe('')
+        continue
+      }
+      const colour = `${row.goods_id}/${(JSON.parse(row.difference) as string[])[d]}`
+      if (row.image) coloured += 1
+      // every combination of one colour shares that colour's picture
+      if (pictureOf.has(colour)) expect(row.image).toBe(pictureOf.get(colour))
+      else pictureOf.set(colour, row.image)
+    }
+    expect(coloured).toBeGreaterThan(100)
+    const earbuds = rows.filter((r) => r.goods_id === 1).map((r) => r.image)
+    expect(new Set(earbuds).size).toBe(2)
   })
 
   it('carries comments with scores and pictures on most products, and none on some', () => {
@@ -145,5 +186,19 @@ describe('marketPriceOf', () => {
     ['59.90', '75.00'],
   ])('marks %s up to %s', (price, market) => {
     expect(marketPriceOf(price)).toBe(market)
+  })
+})
+
+describe('colourKey', () => {
+  it.each([
+    ['曜石黑', 'black'],
+    ['黑金', 'black'],
+    ['白红', 'white'],
+    ['奶茶色', 'brown'],
+    ['雾霾蓝', 'blue'],
+    ['香槟金', 'gold'],
+    ['透明', ''],
+  ])('%s is %s', (name, key) => {
+    expect(colourKey(name)).toBe(key)
   })
 })

@@ -68,6 +68,50 @@ export interface SeedSku {
   price: string
   market_price: string
   stock: number
+  /** the combination's own picture, for a colour of its own */
+  image?: string
+  /** the colour key its picture is drawn in */
+  colour?: string
+}
+
+/** Colour keys by the words of a colour's name, the first that occurs wins ("黑金" is black). */
+const COLOUR_WORDS: Array<[key: string, words: string[]]> = [
+  ['black', ['黑']],
+  ['brown', ['棕', '焦糖', '燕麦', '奶茶']],
+  ['white', ['白', '米', '奶', '象牙']],
+  ['grey', ['灰', '银']],
+  ['blue', ['蓝', '藏青']],
+  ['red', ['红']],
+  ['pink', ['粉']],
+  ['green', ['绿']],
+  ['gold', ['金', '卡其', '香槟']],
+  ['orange', ['橙']],
+]
+
+/** The colour key of a colour's name, "" for one that has no picture of its own ("透明"). */
+export function colourKey(name: string): string {
+  const at = (word: string) => {
+    const i = name.indexOf(word)
+    return i < 0 ? Infinity : i
+  }
+  let best = ''
+  let bestAt = Infinity
+  for (const [key, words] of COLOUR_WORDS) {
+    const first = Math.min(...words.map(at))
+    if (first < bestAt) [best, bestAt] = [key, first]
+  }
+  return best
+}
+
+/** Gives the combinations of a product sold in colours the picture of their colour. */
+function dressInColours(spu: GoodsSpu[], skus: SeedSku[], art: ProductArt): SeedSku[] {
+  const d = spu.findIndex((dim) => dim.name === '颜色')
+  if (d < 0) return skus
+  return skus.map((sku) => {
+    const colour = colourKey(sku.difference[d] ?? '')
+    if (!colour) return sku
+    return { ...sku, colour, image: `app/goods/colour/${art.family}-${art.motif}-${colour}.png` }
+  })
 }
 
 /** How a product's pictures are drawn. */
@@ -163,14 +207,16 @@ function buildProducts(): SeedProduct[] {
     const priced = skus.length ? skus : [{ ...plain, market_price: marketPriceOf(plain.price) }]
     // the card shows the cheapest combination, crossed out against its own list price
     const cheapest = priced.reduce((a, b) => (toCents(b.price) < toCents(a.price) ? b : a))
+    const art = { motif: template.motif, tint, family: template.family }
     return {
       ...base,
+      skus: dressInColours(base.spu, skus, art),
       image,
       images: [image, `app/goods/p/${base.id}-2.png`, `app/goods/leaf/${template.motif}.png`],
       price: cheapest.price,
       market_price: cheapest.market_price,
       stock: skus.length ? skus.reduce((sum, s) => sum + s.stock, 0) : plain.stock,
-      art: { motif: template.motif, tint, family: template.family },
+      art,
     }
   }
 
@@ -401,7 +447,7 @@ export function seedCatalogue(db: Db): void {
       insertSku.run(
         product.id,
         JSON.stringify(sku.difference),
-        product.image,
+        sku.image ?? '',
         sku.price,
         sku.market_price,
         sku.stock,

@@ -99,6 +99,17 @@ describe('order details', () => {
     )
   })
 
+  it.each([
+    ['no stored record', {}],
+    ['an empty record', { userinfo: JSON.stringify({}) }],
+    ['nothing to release', { userinfo: JSON.stringify({ un_score: '0.00', score: '0.00' }) }],
+  ])('draws no banner on shop 1 with %s', async (_case, storage) => {
+    await open(entry(9, { shop_id: 1 }), storage)
+    expect(h!.text()).toContain('订单编号')
+    expect($('.order-details__banner')).toBeNull()
+    expect(h!.text()).not.toContain('释放中')
+  })
+
   it('expands the times that are set', async () => {
     await open(
       entry(9, { state: 3, paymenttime: NOW - 100, paymenttime_text: '付款了', delivertime: null }),
