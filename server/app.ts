@@ -264,7 +264,11 @@ function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // written as it is: a route's reply schema describes its success only
     if (error instanceof Refusal) {
-      return reply.code(200).serializer(JSON.stringify).send(refusalBody(error))
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .serializer(JSON.stringify)
+        .send(refusalBody(error))
     }
     if (error.validation) {
       return reply

@@ -54,7 +54,8 @@ function replySchema(path: ApiPath): TSchema {
  * path's reply schema, which describes a success.
  */
 function refused<T>(reply: FastifyReply, body: ServerReply<T>): ServerReply<T> {
-  reply.serializer(JSON.stringify)
+  // a serializer of one's own leaves the type unset, and the client reads JSON only by its type
+  reply.type('application/json; charset=utf-8').serializer(JSON.stringify)
   return body
 }
 

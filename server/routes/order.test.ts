@@ -104,7 +104,10 @@ describe('POST /velmora/order/preview', () => {
   ])('refuses %s, naming the line', async (_case, lines, msg) => {
     const data = [honey(1), ...lines()]
     const { goods_id, sku_id } = data[1]!
-    expect((await preview(data)).body).toEqual({
+    const res = await preview(data)
+    // the client reads a body as JSON by its type
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.body).toEqual({
       success: false,
       code: 1,
       msg,
