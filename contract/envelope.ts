@@ -19,6 +19,14 @@ export interface Envelope<T = unknown> {
   [member: string]: unknown
 }
 
+/**
+ * What a refusal may name beyond its message, as its `data` (null when it names nothing):
+ * `lines`, the order lines (`goods_id`, `sku_id`) a preview or an order could not take.
+ */
+export interface RefusalDetail {
+  lines?: Array<{ goods_id: number; sku_id: number }>
+}
+
 export const REPLY_CODE_OK = 0
 export const REPLY_CODE_FAILED = 1
 export const REPLY_CODE_SESSION_ENDED = 401

@@ -18,7 +18,7 @@ import Fastify, {
 } from 'fastify'
 
 import { openDatabase, type Db } from './db/index'
-import { fail, Refusal } from './envelope'
+import { fail, refusalBody, Refusal } from './envelope'
 import { filesPlugin, UPLOAD_MAX_BYTES } from './files'
 import { WorkerHasher, type PasswordHasher } from './hasher'
 import { JSON_MAX_DEPTH, nestsDeeperThan } from './json-depth'
@@ -264,7 +264,11 @@ function installErrorHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // written as it is: a route's reply schema describes its success only
     if (error instanceof Refusal) {
-      return reply.code(200).serializer(JSON.stringify).send(fail(error.message, error.code))
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .serializer(JSON.stringify)
+        .send(refusalBody(error))
     }
     if (error.validation) {
       return reply

@@ -6,6 +6,7 @@ import {
   REPLY_CODE_FAILED,
   REPLY_CODE_OK,
   REPLY_CODE_SESSION_ENDED,
+  type RefusalDetail,
   type ServerReply,
 } from '@contract/envelope'
 
@@ -29,10 +30,18 @@ export function sessionEnded(): ServerReply<null> {
  */
 export class Refusal extends Error {
   readonly code: number
+  /** what the refusal names beyond its message, sent as the body's `data` */
+  readonly detail: RefusalDetail | null
 
-  constructor(msg: string, code: number = REPLY_CODE_FAILED) {
+  constructor(msg: string, code: number = REPLY_CODE_FAILED, detail: RefusalDetail | null = null) {
     super(msg)
     this.name = 'Refusal'
     this.code = code
+    this.detail = detail
   }
+}
+
+/** The body of a refusal: `fail`, with what the refusal names as its data. */
+export function refusalBody(refusal: Refusal): ServerReply<RefusalDetail | null> {
+  return { ...fail(refusal.message, refusal.code), data: refusal.detail }
 }

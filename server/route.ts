@@ -15,7 +15,7 @@ import {
 } from '@contract/index'
 import { Type, type TSchema } from '@contract/schema'
 
-import { fail, Refusal } from './envelope'
+import { refusalBody, Refusal } from './envelope'
 import { requireUser, signedIn, type SessionUser } from './sessions'
 
 interface RouteInput<P extends ApiPath, Auth extends boolean> {
@@ -50,11 +50,12 @@ function replySchema(path: ApiPath): TSchema {
 }
 
 /**
- * A refusal carries no payload, so it is written as it is rather than through the path's reply
- * schema, which describes a success.
+ * A refusal carries no payload of the path's, so it is written as it is rather than through the
+ * path's reply schema, which describes a success.
  */
-function refused(reply: FastifyReply, body: ServerReply<null>): ServerReply<null> {
-  reply.serializer(JSON.stringify)
+function refused<T>(reply: FastifyReply, body: ServerReply<T>): ServerReply<T> {
+  // a serializer of one's own leaves the type unset, and the client reads JSON only by its type
+  reply.type('application/json; charset=utf-8').serializer(JSON.stringify)
   return body
 }
 
@@ -83,7 +84,7 @@ export function apiRoute<P extends ApiPath, Auth extends boolean>(
           })
           return outcome.success ? outcome : refused(reply, outcome as ServerReply<null>)
         } catch (error) {
-          if (error instanceof Refusal) return refused(reply, fail(error.message, error.code))
+          if (error instanceof Refusal) return refused(reply, refusalBody(error))
           throw error
         }
       },

@@ -14,6 +14,7 @@ import {
   type ApiPath,
   type ApiReply,
   type PagedList,
+  type RefusalDetail,
 } from '@contract/index'
 
 /** The methods the contract lets a path be called with: a fake on any other never compiles. */
@@ -32,12 +33,12 @@ export interface OkBody<T> {
   data: T
 }
 
-/** The sandbox's body for a call it refused. */
+/** The sandbox's body for a call it refused: what the refusal names, or null. */
 export interface RefusedBody {
   success: false
   code: number
   msg: string
-  data: null
+  data: RefusalDetail | null
 }
 
 /** A reply as a contract path sends it: its payload, or a refusal. */
@@ -102,12 +103,13 @@ export function ok(data: unknown = null, msg = ''): ContractReply<unknown> {
   return { data: { success: true, code: REPLY_CODE_OK, msg, data } }
 }
 
-/** A refused call, with the message the fail hook shows. */
+/** A refused call, with the message the fail hook shows and what the refusal names. */
 export function refused(
   msg: string,
   code: number = REPLY_CODE_FAILED,
+  detail: RefusalDetail | null = null,
 ): { statusCode?: number; data: RefusedBody } {
-  return { data: { success: false, code, msg, data: null } }
+  return { data: { success: false, code, msg, data: detail } }
 }
 
 /** One page of a paged list; the total is the page's length unless given. */

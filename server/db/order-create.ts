@@ -5,6 +5,7 @@
  */
 import { randomInt } from 'node:crypto'
 
+import { REPLY_CODE_FAILED } from '@contract/envelope'
 import type { Address } from '@contract/records/address'
 import type { Coupon } from '@contract/records/coupon'
 import type {
@@ -33,6 +34,8 @@ import { issuePayToken } from './payments'
 export const ORDER_MSGS = {
   noLines: '请选择要购买的商品',
   missingGoods: '商品不存在或已下架',
+  offSale: (title: string) => `${title} 已下架`,
+  missingSku: (title: string) => `${title} 所选规格已下架`,
   noStock: (title: string) => `${title} 库存不足`,
   noDelivery: (shop: string) => `${shop} 暂不支持配送`,
   noAddress: '请选择收货地址',
@@ -64,6 +67,32 @@ interface Line {
   cart_id?: number
 }
 
+type LineKey = Pick<OrderLineInput, 'goods_id' | 'sku_id'>
+
+/** A refusal that names the lines it could not take, so the shopper can drop just those. */
+function lineRefusal(msg: string, lines: LineKey[]): Refusal {
+  const named = lines.map((l) => ({ goods_id: l.goods_id, sku_id: l.sku_id }))
+  return new Refusal(msg, REPLY_CODE_FAILED, { lines: named })
+}
+
+/** Runs a block's step; a refusal of the whole block names all the block's lines. */
+function naming<T>(lines: LineKey[], step: () => T): T {
+  try {
+    return step()
+  } catch (error) {
+    if (error instanceof Refusal && !error.detail) throw lineRefusal(error.message, lines)
+    throw error
+  }
+}
+
+/** Why a line cannot be bought, naming the product when it exists at all. */
+function missingMsg(db: Db, goodsId: number): string {
+  const row = db.prepare('SELECT title, status FROM products WHERE id = ?').get(goodsId) as
+    { title: string; status: string } | undefined
+  if (!row) return ORDER_MSGS.missingGoods
+  return row.status === 'normal' ? ORDER_MSGS.missingSku(row.title) : ORDER_MSGS.offSale(row.title)
+}
+
 /** The lines priced from the catalogue as it is now; the same goods and sku twice are one line. */
 function resolveLines(db: Db, input: OrderLineInput[]): Line[] {
   if (!input.length) throw new Refusal(ORDER_MSGS.noLines)
@@ -81,8 +110,8 @@ function resolveLines(db: Db, input: OrderLineInput[]): Line[] {
   const lines: Line[] = []
   for (const line of merged.values()) {
     const goods = getSellable(db, line.goods_id, line.sku_id)
-    if (!goods) throw new Refusal(ORDER_MSGS.missingGoods)
-    if (line.number > goods.stock) throw new Refusal(ORDER_MSGS.noStock(goods.title))
+    if (!goods) throw lineRefusal(missingMsg(db, line.goods_id), [line])
+    if (line.number > goods.stock) throw lineRefusal(ORDER_MSGS.noStock(goods.title), [line])
     const sku = line.sku_id
       ? (db.prepare('SELECT difference FROM product_skus WHERE id = ?').get(line.sku_id) as
           { difference: string } | undefined)
@@ -175,7 +204,7 @@ function buildBlock(db: Db, userId: number, lines: Line[]): Block {
     shop_id: first.shop_id,
     shop_name: first.shop_name,
     lines,
-    freight: shopFreight(db, first.shop_id, first.shop_name, goods),
+    freight: naming(lines, () => shopFreight(db, first.shop_id, first.shop_name, goods)),
     goods,
     coupons,
   }
@@ -259,7 +288,7 @@ function takeStock(db: Db, line: Line): void {
     const taken = db
       .prepare('UPDATE product_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
       .run(line.number, line.sku_id, line.number)
-    if (taken.changes === 0) throw new Refusal(ORDER_MSGS.noStock(line.title))
+    if (taken.changes === 0) throw lineRefusal(ORDER_MSGS.noStock(line.title), [line])
     // the product's stock is the sum over its SKUs
     db.prepare('UPDATE products SET stock = max(stock - ?, 0) WHERE id = ?').run(
       line.number,
@@ -270,7 +299,7 @@ function takeStock(db: Db, line: Line): void {
   const taken = db
     .prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?')
     .run(line.number, line.goods_id, line.number)
-  if (taken.changes === 0) throw new Refusal(ORDER_MSGS.noStock(line.title))
+  if (taken.changes === 0) throw lineRefusal(ORDER_MSGS.noStock(line.title), [line])
 }
 
 /** Marks one of the shopper's unused copies of the coupon used; its id. */
@@ -354,7 +383,8 @@ function checkHold(db: Db, userId: number, lines: Line[]): void {
   for (const [goodsId, want] of wanted) {
     const { n } = held.get(userId, STATE_UNPAID, goodsId) as { n: number }
     if (n + want.number > UNPAID_HOLD_LIMIT) {
-      throw new Refusal(ORDER_MSGS.held(want.title, UNPAID_HOLD_LIMIT))
+      const named = lines.filter((line) => line.goods_id === goodsId)
+      throw lineRefusal(ORDER_MSGS.held(want.title, UNPAID_HOLD_LIMIT), named)
     }
   }
 }

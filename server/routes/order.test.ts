@@ -76,16 +76,56 @@ describe('POST /velmora/order/preview', () => {
     expect(offered(1)).toEqual([[COUPONS.honey3, false, '33.33']])
   })
 
+  // a refusal names the lines it could not take, so the shopper can drop them and go on
   it.each([
-    ['an unknown product', [{ goods_id: 999999, sku_id: 0, number: 1 }], '商品不存在或已下架'],
     [
-      'a product sold by size without one',
-      [{ goods_id: TEE, sku_id: 0, number: 1 }],
+      'an unknown product',
+      () => [{ goods_id: 999999, sku_id: 0, number: 1 }],
       '商品不存在或已下架',
     ],
-    ['more than the stock', [{ goods_id: TEE, sku_id: TEE_M, number: 3 }], '测试T恤 库存不足'],
-  ])('refuses %s', async (_case, data, msg) => {
-    expect((await preview(data)).body).toMatchObject({ success: false, msg })
+    [
+      'a product sold by size without one',
+      () => [{ goods_id: TEE, sku_id: 0, number: 1 }],
+      '测试T恤 所选规格已下架',
+    ],
+    [
+      'a product taken off sale',
+      () => {
+        world.db.prepare("UPDATE products SET status = 'hidden' WHERE id = ?").run(MUG)
+        return [mug(1)]
+      },
+      '测试马克杯 已下架',
+    ],
+    [
+      'more than the stock',
+      () => [{ goods_id: TEE, sku_id: TEE_M, number: 3 }],
+      '测试T恤 库存不足',
+    ],
+  ])('refuses %s, naming the line', async (_case, lines, msg) => {
+    const data = [honey(1), ...lines()]
+    const { goods_id, sku_id } = data[1]!
+    const res = await preview(data)
+    // the client reads a body as JSON by its type
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    expect(res.body).toEqual({
+      success: false,
+      code: 1,
+      msg,
+      data: { lines: [{ goods_id, sku_id }] },
+    })
+  })
+
+  it('names every line of a shop that does not deliver', async () => {
+    world.db.prepare('UPDATE freights SET isdelivery = 0 WHERE shop_id = ?').run(SHOP_A)
+    expect((await preview([honey(1), teeS(1), mug(1)])).body).toMatchObject({
+      success: false,
+      data: {
+        lines: [
+          { goods_id: TEE, sku_id: TEE_S },
+          { goods_id: MUG, sku_id: 0 },
+        ],
+      },
+    })
   })
 
   it('asks for a session', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 
 import { readJsonQuery } from '@/frame/services/query'
 import type { FakeRequest } from '@/platform/testing'
-import { ok, refused, type FakeServer } from '@/test/fake-server'
+import { networkError, ok, refused, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness, type HarnessOptions } from '@/test/harness'
 import type { Coupon } from '@contract/records/coupon'
 import type { GoodsData } from '@contract/records/goods'
@@ -136,6 +136,58 @@ describe('product detail: loading', () => {
     expect(el('.goods-description').text()).toContain('好料子')
     expect(h.requests('/velmora/product/goods')[0]!.query).toEqual({ id: '8' })
     expect(h.requests('/velmora/product/likes')[0]!.query).toMatchObject({ pages: 'goods' })
+  })
+})
+
+/** A reply held back until the test lets it go. */
+function held<T>() {
+  let release!: (value: T) => void
+  const reply = new Promise<T>((resolve) => (release = resolve))
+  return { reply, release }
+}
+
+describe('product detail: before and without the product', () => {
+  it('draws a skeleton and offers nothing to buy until the product arrives', async () => {
+    const wait = held<ReturnType<typeof ok<GoodsData>>>()
+    await open({ routes: { 'GET /velmora/product/goods': () => wait.reply } })
+    expect(el('.goods-skeleton').exists()).toBe(true)
+    // nothing of an empty product: no bare price sign, no sales, favourite or comment line
+    for (const text of ['￥', '已售', '收藏', '暂无评价']) expect(h.text()).not.toContain(text)
+    const buy = el('.goods-actions__button--buy')
+    expect(buy.attributes('disabled')).toBeDefined()
+    await click('.goods-actions__button--buy')
+    expect(document.querySelector('.sku-sheet')).toBeNull()
+    wait.release(ok(goods()))
+    await h.flush()
+    expect(el('.goods-skeleton').exists()).toBe(false)
+    expect(el('.goods-summary__price').text()).toBe('￥9.90-19.90')
+    expect(el('.goods-actions__button--buy').attributes('disabled')).toBeUndefined()
+  })
+
+  it('says an unknown product is not for sale, with ways back and home and no buying', async () => {
+    await open({ routes: { 'GET /velmora/product/goods': refused('商品不存在或已下架') } })
+    expect(h.text()).toContain('商品不存在或已下架')
+    expect(el('.goods-actions').exists()).toBe(false)
+    expect(el('.goods-summary').exists()).toBe(false)
+    expect(h.text()).not.toContain('加入购物车')
+    await h.tap('去首页')
+    expect(h.top().path).toBe('pages/index')
+  })
+
+  it('a lost network shows a failure with a retry that loads the product', async () => {
+    let fail = true
+    await open({
+      routes: {
+        'GET /velmora/product/goods': () => (fail ? networkError() : ok(goods())),
+      },
+    })
+    expect(h.text()).toContain('加载失败')
+    expect(h.text()).toContain('网络连接失败，请检查网络')
+    expect(el('.goods-actions').exists()).toBe(false)
+    fail = false
+    await h.tap('重新加载')
+    expect(h.requests('/velmora/product/goods')).toHaveLength(2)
+    expect(el('.goods-summary__price').text()).toBe('￥9.90-19.90')
   })
 })
 

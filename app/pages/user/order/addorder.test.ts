@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { ADDRESS_PICK } from '@/frame/handoffs'
 import { jsonQuery, readJsonQuery } from '@/frame/services/query'
 import { buildUrl } from '@/platform/page/route'
-import { ok, refused, type FakeServer } from '@/test/fake-server'
+import { networkError, ok, refused, type ContractReply, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { Address } from '@contract/records/address'
 import type { BlockCoupon, OrderCreation, OrderPreview, ShopBlock } from '@contract/records/order'
@@ -294,5 +294,81 @@ describe('the order confirmation', () => {
     expect(h!.platform.toasts).toContain('测试蜂蜜 库存不足')
     await h!.tap('提交订单')
     expect(h!.requests('/velmora/order/addOrder')).toHaveLength(2)
+  })
+})
+
+describe('the order confirmation before and without its preview', () => {
+  const TEE_LINE = { goods_id: 11, sku_id: 3 }
+  const noTee = () => ({
+    ...preview(),
+    lists: [{ ...structuredClone(BLOCK_A), products: BLOCK_A.products.slice(1) }],
+  })
+
+  it('draws a skeleton with no address prompt, no totals and nothing to submit', async () => {
+    let release!: (reply: ContractReply<OrderPreview>) => void
+    const held = new Promise<ContractReply<OrderPreview>>((resolve) => (release = resolve))
+    await open({ 'POST /velmora/order/preview': () => held })
+    expect(h!.wrapper.find('.velm-order-skeleton').exists()).toBe(true)
+    for (const text of ['点击此处填写收货地址', '￥0.00', '共0件']) {
+      expect(h!.text()).not.toContain(text)
+    }
+    const submit = h!.wrapper.find('.addorder__submit')
+    expect(submit.attributes('disabled')).toBeDefined()
+    await submit.trigger('click')
+    expect(h!.platform.toasts).not.toContain('请选择收货地址')
+    release(ok(preview()))
+    await h!.flush()
+    expect(h!.wrapper.find('.velm-order-skeleton').exists()).toBe(false)
+    expect(bar()).toContain('共4件，合计：￥101.63')
+  })
+
+  it('names a refused line and goes on with the rest once the shopper removes it', async () => {
+    let asked = 0
+    await open({
+      'POST /velmora/order/preview': () =>
+        ++asked === 1 ? refused('T恤 库存不足', 1, { lines: [TEE_LINE] }) : ok(noTee()),
+    })
+    expect(h!.text()).toContain('T恤 库存不足')
+    expect(h!.wrapper.find('.addorder__bar').exists()).toBe(false)
+    await h!.tap('移除该商品，继续结算')
+    expect(h!.requests('/velmora/order/preview')[1]!.body!.data).toEqual(LINES.slice(1))
+    expect(h!.text()).toContain('浙江省 杭州市 西湖区 文三路 1 号')
+    expect(blocks()).toHaveLength(1)
+  })
+
+  it('when every line is refused, offers only the way back', async () => {
+    await open({
+      'POST /velmora/order/preview': refused('商品不存在或已下架', 1, {
+        lines: LINES.map(({ goods_id, sku_id }) => ({ goods_id, sku_id })),
+      }),
+    })
+    expect(h!.text()).toContain('商品不存在或已下架')
+    expect(h!.text()).not.toContain('移除该商品')
+    await h!.tap('返回')
+    expect(h!.top().path).toBe('pages/product/goods')
+  })
+
+  it('a line refused on submitting can be removed, keeping the chosen address', async () => {
+    let asked = 0
+    await open({
+      'POST /velmora/order/preview': () => (++asked === 1 ? ok(preview()) : ok(noTee())),
+      'POST /velmora/order/addOrder': refused('T恤 库存不足', 1, { lines: [TEE_LINE] }),
+    })
+    await h!.tap('提交订单')
+    expect(h!.text()).toContain('T恤 库存不足')
+    await h!.tap('移除该商品，继续结算')
+    expect(h!.requests('/velmora/order/preview')[1]!.body!.data).toEqual(LINES.slice(1))
+    expect(h!.text()).toContain('张三')
+    expect(blocks()).toHaveLength(1)
+  })
+
+  it('a lost network shows a failure with a retry', async () => {
+    let fail = true
+    await open({ 'POST /velmora/order/preview': () => (fail ? networkError() : ok(preview())) })
+    expect(h!.text()).toContain('加载失败')
+    expect(h!.wrapper.find('.addorder__bar').exists()).toBe(false)
+    fail = false
+    await h!.tap('重新加载')
+    expect(blocks()).toHaveLength(2)
   })
 })
