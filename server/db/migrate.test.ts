@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { openDatabase, type Db } from './index'
 import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
-import { isSeeded, runSeeds, seedIfEmpty } from './seed/index'
+import { isSeeded, runSeeds, SEEDS, seedIfEmpty } from './seed/index'
+import { seedUserCentre } from './seed/user-centre'
 
 const BASELINE_DIR = path.join(MIGRATIONS_DIR, '001-baseline')
 const SEED = { demoPassword: 'migrate-test' }
@@ -30,7 +31,12 @@ function openTheOldWay(seeded: boolean): Db {
   }
   if (seeded) {
     db.transaction(() => {
-      runSeeds(db, SEED)
+      // that build kept no shopper trail of the user centre, whose tables came later
+      runSeeds(
+        db,
+        SEED,
+        SEEDS.filter((seed) => seed !== seedUserCentre),
+      )
       db.pragma('user_version = 1')
     })()
   }
