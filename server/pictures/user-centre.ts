@@ -1,6 +1,6 @@
 /** Pictures of the "我的" tab: the author-page themes and the footprint list's empty state. */
-import { CREAM, GREY_LIGHT, gradient, PAPER, PEACH, svg } from './art'
 import { THEMES } from '../db/seed/user-centre'
+import { CREAM, GREY_LIGHT, gradient, PAPER, PEACH, svg } from './art'
 
 /** A soft wide background in a theme's colour, lighter towards the top left. */
 function themeBackground(color: string, index: number): string {

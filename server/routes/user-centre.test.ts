@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
-import { USER_CENTRE_PAGE_SIZE } from '../db/user-centre'
 import { ABOUT, DEMO_DISTRIBUTION, THEMES } from '../db/seed/user-centre'
+import { USER_CENTRE_PAGE_SIZE } from '../db/user-centre'
 import { buildTestApp, call, login, SECOND_MOBILE, type TestSandbox } from '../test/helper'
 import { FOLLOW_SELF_MSG, NO_ACCOUNT_MSG, NO_THEME_MSG } from './user-centre'
 
