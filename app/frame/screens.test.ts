@@ -9,7 +9,6 @@ import { hasScreen } from './screens'
  */
 const NOT_BUILT_YET = [
   'pages/find',
-  'pages/user',
   'pages/article/list',
   'pages/article/details',
   'pages/article/advert',
