@@ -22,7 +22,6 @@ const NOT_BUILT_YET = [
   'pages/user/bank/details',
   'pages/user/help',
   'pages/user/service',
-  'pages/user/theme',
   'pages/user/signin/signin',
   'pages/user/signin/log',
   'pages/user/signin/rank',
