@@ -36,7 +36,6 @@ const NOT_BUILT_YET = [
   'pages/user/money/witlist',
   'pages/user/qrcode/qrcode',
   'pages/user/distribution/distribution',
-  'pages/user/portrait/portrait',
   'pages/user/money/details',
   'pages/user/app/commission',
   'pages/user/app/team',
