@@ -9,7 +9,13 @@ import './portrait.vue'
 // the real cropper needs a canvas; here it shows two buttons that answer as it would
 vi.mock('@/components/velm-cropper/VelmCropper.vue', () => ({
   default: defineComponent({
-    props: { url: String, fixed: Boolean, blob: Boolean, maxWidth: Number, maxHeight: Number },
+    props: {
+      url: { type: String, default: '' },
+      fixed: Boolean,
+      blob: Boolean,
+      maxWidth: { type: Number, default: 0 },
+      maxHeight: { type: Number, default: 0 },
+    },
     emits: ['ok', 'cancel'],
     setup(props, { emit }) {
       return () =>
