@@ -109,7 +109,7 @@ describe('the 我的 tab and the account around it', () => {
 
   it('opens three products and finds them under today in the footprints', async () => {
     const { page } = phone
-    const ids = [5, 6, 7]
+    const ids = [6, 7, 8]
     for (const id of ids) {
       await open(phone, `pages/product/goods?id=${id}`)
       await screen(page).getByText('立即购买').first().waitFor()
@@ -132,7 +132,8 @@ describe('the 我的 tab and the account around it', () => {
     expect(recent.data.slice(0, 3).map((f) => f.goods_id)).toEqual([...ids].reverse())
     await phone.shot('footprints')
     await screen(page).getByText('团购足迹').tap()
-    await screen(page).locator('.footprint-day__date').nth(1).waitFor()
+    await screen(page).locator('[data-tab="1"] .footprint-day__date').nth(1).waitFor()
+    await phone.shot('footprints-groups')
   })
 
   it('deletes a favourite and sees the counter drop', async () => {
@@ -150,7 +151,7 @@ describe('the 我的 tab and the account around it', () => {
     const count = await cards.count()
     await phone.shot('favourites')
     await cards.first().locator('[aria-label="删除"]').tap()
-    await dialogButton(page, '确认').tap()
+    await dialogButton(page, '确定').tap()
     await expect.poll(() => cards.count()).toBe(count - 1)
     await page.goBack()
     await waitForAddress(page, /#\/pages\/user$/)
@@ -174,12 +175,12 @@ describe('the 我的 tab and the account around it', () => {
     const avatar = await page.evaluate(
       () => JSON.parse(localStorage.getItem('velmora:user')!).avatar,
     )
-    expect(avatar).toMatch(/\/store\/uploads\//)
+    expect(avatar).toMatch(/uploads\//)
     await page.goBack()
     await waitForAddress(page, /#\/pages\/user$/)
     await expect
       .poll(() => screen(page).locator('.centre-head__avatar').getAttribute('src'))
-      .toContain(avatar.split('/store/')[1])
+      .toContain(avatar)
     await phone.shot('avatar-changed')
   })
 
@@ -194,7 +195,7 @@ describe('the 我的 tab and the account around it', () => {
     await screen(page).getByText('1.50 KB').waitFor()
     await phone.shot('settings')
     await tapText(page, '清除缓存')
-    await dialogButton(page, '确认').tap()
+    await dialogButton(page, '确定').tap()
     await page.getByText('缓存清理完成').waitFor()
     await screen(page).getByText('0 B').waitFor()
     expect(await page.evaluate(() => caches.keys())).toEqual([])
