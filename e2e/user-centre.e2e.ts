@@ -205,6 +205,19 @@ describe('the 我的 tab and the account around it', () => {
     await screen(page).getByText('小橙').first().waitFor()
   })
 
+  it('previews a theme and offers to save it', async () => {
+    const { page } = phone
+    await open(phone, 'pages/user/theme')
+    await screen(page).getByText('森林绿').waitFor()
+    await expect(screen(page).getByText('保存').count()).resolves.toBe(0)
+    await tapText(page, '森林绿')
+    await screen(page).getByText('保存').waitFor()
+    await expect
+      .poll(() => screen(page).locator('.theme__head').getAttribute('style'))
+      .toContain('app/theme/2.png')
+    await phone.shot('theme')
+  })
+
   it('shows the about screen with its version line', async () => {
     const { page } = phone
     await open(phone, 'pages/user/setting/about')
