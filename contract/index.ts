@@ -14,6 +14,7 @@ import { OrdersApi } from './api/orders'
 import { PayApi } from './api/pay'
 import { RefundApi } from './api/refund'
 import { ReviewApi } from './api/review'
+import { UserCentreApi } from './api/user-centre'
 import { Conversation } from './records/chat'
 import { CommonInit, UploadDescriptor } from './records/common'
 import { NoParams, Type, type HttpMethod, type PathSchema, type Static } from './schema'
@@ -34,6 +35,7 @@ export const API = {
   ...OrdersApi,
   ...ReviewApi,
   ...RefundApi,
+  ...UserCentreApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

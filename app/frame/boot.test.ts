@@ -20,8 +20,8 @@ describe('title bars', () => {
   })
 
   it('a screen not built yet shows its registry title and the stand-in line', async () => {
-    harness = await mountScreen('/pages/user/theme')
-    expect(harness.text()).toContain('主题中心')
+    harness = await mountScreen('/pages/user/signin/rank')
+    expect(harness.text()).toContain('签到排行榜')
     expect(harness.text()).toContain('页面建设中')
   })
 

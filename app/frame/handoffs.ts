@@ -30,6 +30,17 @@ export interface Refreshable {
   refresh(): void
 }
 
+/** A theme chosen above: its picture path and its colour. */
+export interface ChosenTheme {
+  url: string
+  color: string
+}
+
+/** Takes the theme chosen above (the discover author page). */
+export interface ThemeEdit {
+  editTheme(theme: ChosenTheme): void
+}
+
 type Kind<V> = V extends (...args: never[]) => unknown ? 'function' : 'value'
 
 /** The run-time description of a shape: each member and whether it is a function. */
@@ -43,6 +54,7 @@ export type Exposed<T> = {
 export const ADDRESS_PICK: Handoff<AddressPick> = { addressData: 'value' }
 export const LIST_REFRESH: Handoff<ListRefresh> = { refreshList: 'function' }
 export const REFRESHABLE: Handoff<Refreshable> = { refresh: 'function' }
+export const THEME_EDIT: Handoff<ThemeEdit> = { editTheme: 'function' }
 
 /**
  * What a screen entry exposes, as the shape asked for; undefined when it exposes nothing or

@@ -1,3 +1,4 @@
+import { createBrowserCache } from './device/cache'
 import { createBrowserClipboard } from './device/clipboard'
 import { createBrowserDialler } from './device/dialler'
 import { createBrowserLocation } from './device/location'
@@ -27,6 +28,7 @@ export function createBrowserPlatform(): Platform {
     dialler: createBrowserDialler(),
     network: createBrowserNetwork(),
     system: createBrowserSystem(),
+    cache: createBrowserCache(),
     location: createBrowserLocation(),
     media: createBrowserMedia(),
     events: createEventChannel(),

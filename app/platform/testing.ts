@@ -1,10 +1,12 @@
 import type { FakeServer } from '../test/fake-server'
 import {
+  createFakeCache,
   createFakeClipboard,
   createFakeDialler,
   createFakeLocation,
   createFakeNetwork,
   createFakeSystem,
+  type FakeCache,
   type FakeClipboard,
   type FakeDialler,
   type FakeLocation,
@@ -120,6 +122,8 @@ export interface TestPlatformOptions {
   online?: boolean
   networkType?: NetworkType
   facts?: Partial<SystemFacts>
+  /** bytes the app's cache holds at first */
+  cacheBytes?: number
   /** null refuses the position */
   position?: Position | null
   now?: number
@@ -140,6 +144,7 @@ export interface TestPlatform extends Platform {
   dialler: FakeDialler
   network: FakeNetwork
   system: FakeSystem
+  cache: FakeCache
   location: FakeLocation
   media: FakeMedia
   clock: FakeClock
@@ -177,6 +182,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     dialler: createFakeDialler(),
     network: createFakeNetwork(opts.online ?? true, opts.networkType),
     system: createFakeSystem(opts.facts),
+    cache: createFakeCache(opts.cacheBytes),
     location: createFakeLocation(opts.position),
     media: createFakeMedia(),
     events: createEventChannel(),

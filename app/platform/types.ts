@@ -153,6 +153,13 @@ export interface SystemService {
   onResize(listener: (facts: SystemFacts) => void): () => void
 }
 
+/** The app's cached responses (pictures and other fetched files), never its key-value storage. */
+export interface CacheService {
+  /** bytes held, whole */
+  size(): Promise<number>
+  clear(): Promise<void>
+}
+
 export interface Position {
   latitude: number
   longitude: number
@@ -224,6 +231,7 @@ export interface Platform {
   dialler: Dialler
   network: NetworkService
   system: SystemService
+  cache: CacheService
   location: LocationService
   media: MediaService
   events: EventChannel

@@ -7,7 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { openDatabase, type Db } from './index'
 import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
-import { isSeeded, runSeeds, seedIfEmpty } from './seed/index'
+import { isSeeded, runSeeds, SEEDS, seedIfEmpty } from './seed/index'
+import { seedUserCentre } from './seed/user-centre'
 
 const BASELINE_DIR = path.join(MIGRATIONS_DIR, '001-baseline')
 const SEED = { demoPassword: 'migrate-test' }
@@ -31,9 +32,13 @@ function openTheOldWay(seeded: boolean): Db {
   if (seeded) {
     db.transaction(() => {
       // today's seeds write the freight threshold a later migration adds; that build's did not,
-      // and named the threshold in the template instead
+      // and named the threshold in the template instead; nor did it keep the user centre's trail
       db.exec('ALTER TABLE freights ADD COLUMN free_cents INTEGER')
-      runSeeds(db, SEED)
+      runSeeds(
+        db,
+        SEED,
+        SEEDS.filter((seed) => seed !== seedUserCentre),
+      )
       db.exec(`UPDATE freights SET name = '满99元包邮' WHERE id = 2;
                ALTER TABLE freights DROP COLUMN free_cents`)
       db.pragma('user_version = 1')

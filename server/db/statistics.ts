@@ -5,8 +5,19 @@ import type { Db } from './index'
 import { countOrders } from './order-lifecycle'
 import { ORDER_STATE } from './order-states'
 import { countOpenRefunds } from './refunds'
+import { countFavourites, countFollows, countFootprints } from './user-centre'
 
 type Counter = ((db: Db, userId: number) => number) | null
+
+/** Every order of a kind, whatever its state. */
+function ordersOfType(type: 'goods' | 'groups'): NonNullable<Counter> {
+  return (db, userId) =>
+    (
+      db
+        .prepare('SELECT count(*) AS n FROM orders WHERE user_id = ? AND type = ?')
+        .get(userId, type) as { n: number }
+    ).n
+}
 
 /**
  * How each counter of the user centre is worked out. A counter whose records the sandbox does
@@ -14,16 +25,22 @@ type Counter = ((db: Db, userId: number) => number) | null
  */
 export const COUNTERS: { [G in keyof Statistics]: Record<keyof Statistics[G], Counter> } = {
   order: {
-    whole: null,
+    whole: ordersOfType('goods'),
     pay: (db, userId) => countOrders(db, userId, ORDER_STATE.unpaid),
     delive: (db, userId) => countOrders(db, userId, ORDER_STATE.paid),
     receiving: (db, userId) => countOrders(db, userId, ORDER_STATE.shipped),
     evaluate: (db, userId) => countOrders(db, userId, ORDER_STATE.received),
     customer: countOpenRefunds,
-    groups: null,
+    groups: ordersOfType('groups'),
   },
   notice: { notice: null, order: null, chat: unreadChats },
-  dynamic: { collection: null, concern: null, footprint: null, coupon: null, accountbank: null },
+  dynamic: {
+    collection: countFavourites,
+    concern: countFollows,
+    footprint: countFootprints,
+    coupon: null,
+    accountbank: null,
+  },
 }
 
 export function userStatistics(db: Db, userId: number): Statistics {

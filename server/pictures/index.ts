@@ -27,6 +27,7 @@ import {
 import { COUPON_PICTURES } from './coupons'
 import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
 import { PRODUCT_PICTURES } from './products'
+import { USER_CENTRE_PICTURES } from './user-centre'
 
 const LOGO = svg(
   240,
@@ -317,6 +318,7 @@ export const APP_PICTURES: Record<string, string> = {
   ),
   ...PRODUCT_PICTURES,
   ...COUPON_PICTURES,
+  ...USER_CENTRE_PICTURES,
 }
 
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */

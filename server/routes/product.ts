@@ -12,6 +12,7 @@ import {
   type CommentTag,
 } from '../db/catalogue'
 import { buildProductFilter, type FilterRecord, type OpRecord } from '../db/product-filter'
+import { recordFootprint } from '../db/user-centre'
 import { ok, Refusal } from '../envelope'
 import { apiRoute } from '../route'
 import { findSession, tokenOf } from '../sessions'
@@ -60,8 +61,10 @@ const product: FastifyPluginAsync = async (app) => {
 
   // the screen sends its whole opening query; only the product id is read
   apiRoute(app, '/velmora/product/goods', { auth: false }, ({ params, request }) => {
-    const goods = getGoodsDetail(app.db, Number(params.id), optionalUserId(request))
+    const userId = optionalUserId(request)
+    const goods = getGoodsDetail(app.db, Number(params.id), userId)
     if (!goods) throw new Refusal(NO_GOODS_MSG)
+    if (userId !== null) recordFootprint(app.db, userId, goods.id)
     return ok(goods)
   })
 

@@ -121,19 +121,21 @@ describe('GET /velmora/user/refresh', () => {
       ).n
     // the demo shopper's seeded orders stand in several codes
     expect(inState(1)).toBeGreaterThan(0)
+    const count = (sql: string) => (sandbox.app.db.prepare(sql).get() as { n: number }).n
     expect(statistics).toEqual({
       order: {
-        whole: 0,
+        whole: count("SELECT count(*) AS n FROM orders WHERE user_id = 1 AND type = 'goods'"),
         pay: inState(1),
         delive: inState(2),
         receiving: inState(3),
         evaluate: inState(4),
         customer: 0,
-        groups: 0,
+        groups: count("SELECT count(*) AS n FROM orders WHERE user_id = 1 AND type = 'groups'"),
       },
       // the seeded conversations hold two unread messages
       notice: { notice: 0, order: 0, chat: 2 },
-      dynamic: { collection: 0, concern: 0, footprint: 0, coupon: 0, accountbank: 0 },
+      // the seeded favourites, follows of the three shops and footprints on both tabs
+      dynamic: { collection: 16, concern: 3, footprint: 37, coupon: 0, accountbank: 0 },
     })
   })
 

@@ -1,4 +1,5 @@
 import type {
+  CacheService,
   Clipboard,
   Dialler,
   HttpError,
@@ -127,4 +128,25 @@ export function createFakeLocation(position: Position | null = TEST_POSITION): F
     },
   }
   return location
+}
+
+export interface FakeCache extends CacheService {
+  bytes: number
+  /** how many times it was cleared */
+  clears: number
+}
+
+export function createFakeCache(bytes = 0): FakeCache {
+  const cache: FakeCache = {
+    bytes,
+    clears: 0,
+    async size() {
+      return cache.bytes
+    },
+    async clear() {
+      cache.bytes = 0
+      cache.clears += 1
+    },
+  }
+  return cache
 }

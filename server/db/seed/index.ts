@@ -13,6 +13,7 @@ import { seedCoupons } from './coupons'
 import { seedModules } from './modules'
 import { seedOrders } from './orders'
 import { seedSearch } from './search'
+import { seedUserCentre } from './user-centre'
 import { seedUsers } from './users'
 
 export interface SeedOptions {
@@ -22,7 +23,7 @@ export interface SeedOptions {
 
 type Seed = (db: Db, opts: SeedOptions) => void
 
-const SEEDS: Seed[] = [
+export const SEEDS: Seed[] = [
   seedConfig,
   seedUsers,
   seedCatalogue,
@@ -34,10 +35,11 @@ const SEEDS: Seed[] = [
   seedAddresses,
   seedCart,
   seedOrders,
+  seedUserCentre,
 ]
 
-export function runSeeds(db: Db, opts: SeedOptions): void {
-  for (const seed of SEEDS) seed(db, opts)
+export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {
+  for (const seed of seeds) seed(db, opts)
 }
 
 export function isSeeded(db: Db): boolean {
