@@ -1,4 +1,4 @@
-/** Screens by route key, each loaded on first opening (one chunk per screen). */
+/** Screens by route key, each loaded on first opening (one chunk per screen) but the one for being offline. */
 import type { Component } from 'vue'
 
 import NoNetwork, { NO_NETWORK_PICTURE } from '../pages/page/no_network.vue'
