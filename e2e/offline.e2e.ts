@@ -4,6 +4,7 @@ import { openPhone, type Phone } from './support/browser'
 import { screen } from './support/shopper'
 
 const NO_NETWORK_TEXT = '没有网络，请打开3G、4G或WIFI'
+const WAITING = '正在检测网络，请稍等'
 
 describe('losing the network', () => {
   let phone: Phone
@@ -33,7 +34,7 @@ describe('losing the network', () => {
       return !!img && img.complete && img.naturalWidth > 0
     })
     await screen(page).getByText('刷新页面').tap()
-    await page.locator('.van-toast').getByText('正在检测网络，请稍等').waitFor()
+    await page.locator('.van-toast').getByText(WAITING).waitFor()
     await phone.shot('no-network')
   })
 
@@ -44,7 +45,8 @@ describe('losing the network', () => {
     await expect(screen(page).locator('input[name="search"]').inputValue()).resolves.toBe('保温杯')
     await page.getByText(NO_NETWORK_TEXT).waitFor({ state: 'detached' })
     expect(page.url()).toMatch(/#\/pages\/page\/search/)
-    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    // the refresh's toast has had its time
+    await page.locator('.van-toast', { hasText: WAITING }).waitFor({ state: 'hidden' })
     await phone.shot('back-online')
 
     // a second drop opens it again, once

@@ -69,4 +69,19 @@ describe('the no-network page', () => {
       expect(h.requests('/velmora/common/init')).toHaveLength(1)
     },
   )
+
+  it('going in anyway after the network came back during the dialog leaves the screen beneath open', async () => {
+    h = await mountScreen('/pages/page/no_network', {
+      online: false,
+      below: ['/pages/user/order/order'],
+    })
+    let answer: (go: boolean) => void = () => undefined
+    h.platform.ui.modal = () => new Promise((resolve) => (answer = resolve))
+    for (let i = 0; i < 5; i++) await h.tap('刷新页面')
+    h.platform.network.setOnline(true)
+    await h.flush()
+    answer(true)
+    await h.flush()
+    expect(h.stack()).toEqual(['pages/index', 'pages/user/order/order'])
+  })
 })
