@@ -23,6 +23,13 @@ describe('losing the network', () => {
     await box.fill('保温杯')
     await phone.shot('search-typed')
 
+    // the app fetches the no-network picture once its own loading is over
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => entry.name.endsWith('/network_default3x.png')),
+    )
+
     await context.setOffline(true)
     await screen(page).getByText(NO_NETWORK_TEXT).waitFor()
     await expect(screen(page).getByText('页面建设中').count()).resolves.toBe(0)

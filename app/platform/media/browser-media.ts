@@ -128,8 +128,15 @@ export function createBrowserMedia(): MediaService {
     holdImage(url) {
       if (held.has(url)) return
       const img = new Image()
-      img.src = url
       held.set(url, img)
+      // fetched once the page's own loading is over, so it never competes with the first drawing
+      const fetchIt = () => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => (img.src = url), { timeout: 2000 })
+        } else setTimeout(() => (img.src = url), 0)
+      }
+      if (document.readyState === 'complete') fetchIt()
+      else window.addEventListener('load', fetchIt, { once: true })
     },
   }
 }
