@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 
-import { ICON_FONT_REF, appIconFont, fontFiles } from './build/font-files'
+import { ICON_FONT_REF, appIconFont, fontFiles } from './build/font-files.ts'
 
 const sandboxPort = Number(process.env.PORT ?? 8080)
 

@@ -31,6 +31,7 @@ import { installSecurityHeaders } from './security-headers'
 import { readSettings, type SandboxSettings } from './settings'
 import { sitePlugin } from './site'
 import { SmsOutbox } from './sms-outbox'
+import { terminalLogger, type TerminalLogOptions } from './terminal'
 import { validationMessage } from './validation'
 
 export interface BuildOptions {
@@ -38,7 +39,8 @@ export interface BuildOptions {
   dbFile?: string
   /** holds the database, the file store and its cache; default the setting */
   dataDir?: string
-  logger?: boolean
+  /** the terminal's log; nothing is logged when absent */
+  log?: TerminalLogOptions
   /** origin used in the links handed out; default the setting, else the listening address */
   publicOrigin?: string
   /** serve the built client from this folder at / (and /config.json) */
@@ -124,7 +126,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const publicOrigin = opts.publicOrigin ?? settings.publicOrigin
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    ...(opts.log ? terminalLogger(opts.log) : { logger: false }),
     bodyLimit: 1024 * 1024,
     // "string or null" parameters are written as type lists; a member that a parameter record
     // does not name is refused with its name rather than silently dropped

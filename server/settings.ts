@@ -54,6 +54,8 @@ export interface SandboxSettings {
   operatorAnywhere: boolean
   /** the most bytes the resized pictures may take on disk */
   cacheMaxBytes: number
+  /** print a line for every answered request (the terminal shows only problems otherwise) */
+  logRequests: boolean
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'saffiro123'
@@ -69,6 +71,7 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     publicOrigin: text(env, 'SANDBOX_PUBLIC_ORIGIN')?.replace(/\/+$/, ''),
     operatorAnywhere: flag(env, 'SANDBOX_OPERATOR'),
     cacheMaxBytes: megabytes(env, 'SANDBOX_CACHE_MAX_MB', 256),
+    logRequests: flag(env, 'SANDBOX_LOG_REQUESTS'),
   }
 }
 

@@ -1,6 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 
+import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+
+import { NO_NETWORK_PICTURE } from './screens'
 
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
@@ -85,5 +88,56 @@ describe('network', () => {
       'pages/user/order/order',
       'pages/page/no_network',
     ])
+  })
+
+  const SEARCH_ROUTES = {
+    'GET /velmora/common/searchList': ok([]),
+    'GET /velmora/common/search': ok({ searchList: [], categoryList: [] }),
+  }
+  const activeHosts = (h: Harness) => [...h.wrapper.element.querySelectorAll('.page-host--active')]
+  // compiled ahead, so that its chunk arrives within the harness's settling
+  beforeAll(() => import('@/pages/page/search.vue'))
+
+  it('the network coming back closes the no-network screen onto the screen beneath, as the shopper left it', async () => {
+    harness = await mountScreen('/pages/page/search', { routes: SEARCH_ROUTES })
+    expect(harness.platform.media.held).toEqual([NO_NETWORK_PICTURE])
+    await harness.type('search', '耳机')
+    const host = activeHosts(harness).at(-1)
+    harness.platform.network.setOnline(false)
+    harness.platform.network.setOnline(false)
+    await harness.flush()
+    expect(harness.stack()).toEqual(['pages/index', 'pages/page/search', 'pages/page/no_network'])
+    expect(harness.text()).toContain('没有网络，请打开3G、4G或WIFI')
+
+    harness.platform.network.setOnline(true)
+    await harness.flush()
+    expect(harness.stack()).toEqual(['pages/index', 'pages/page/search'])
+    expect(activeHosts(harness).at(-1)).toBe(host)
+    expect(host?.querySelector('input')?.value).toBe('耳机')
+    // the mall's settings are loaded again
+    expect(harness.requests('/velmora/common/init')).toHaveLength(1)
+  })
+
+  it('an app opened offline shows the no-network screen above the addressed one until the network is back', async () => {
+    harness = await mountScreen('/pages/user/order/order', { online: false })
+    expect(harness.stack()).toEqual([
+      'pages/index',
+      'pages/user/order/order',
+      'pages/page/no_network',
+    ])
+    harness.platform.network.setOnline(true)
+    await harness.flush()
+    expect(harness.stack()).toEqual(['pages/index', 'pages/user/order/order'])
+  })
+
+  it('the network coming back after the shopper left the no-network screen moves nothing', async () => {
+    harness = await mountScreen('/pages/page/search', { routes: SEARCH_ROUTES })
+    harness.platform.network.setOnline(false)
+    await harness.flush()
+    await harness.back()
+    harness.platform.network.setOnline(true)
+    await harness.flush()
+    expect(harness.stack()).toEqual(['pages/index', 'pages/page/search'])
+    expect(harness.requests('/velmora/common/init')).toHaveLength(0)
   })
 })

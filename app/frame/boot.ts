@@ -7,7 +7,7 @@ import { createApiClient } from './request/api-client'
 import { createHooks } from './request/hooks'
 import type { ApiClient } from './request/types'
 import type { RouteKey } from './routes'
-import { loadScreen } from './screens'
+import { loadScreen, NO_NETWORK_PICTURE } from './screens'
 import type { Settings } from './settings'
 import { STORAGE_KEY_CHAT_CLIENT_ID } from './store/keys'
 
@@ -64,13 +64,23 @@ export function createRuntime(history: PageHistory, platform: Platform): PageRun
   })
 }
 
-/** Losing the network opens the no-network screen (once, not on top of itself). */
-export function watchNetwork(platform: Platform, runtime: () => PageRuntime): () => void {
+/**
+ * Losing the network opens the no-network screen (once, not on top of itself); when the network
+ * is back the shopper returns to the screen beneath it, as they left it, and `onReturn` runs.
+ */
+export function watchNetwork(
+  platform: Platform,
+  runtime: () => PageRuntime,
+  onReturn: () => void,
+): () => void {
+  // its picture is fetched now: once offline it could not be
+  platform.media.holdImage(NO_NETWORK_PICTURE)
   const open = () => {
     if (runtime().top()?.path !== NO_NETWORK_ROUTE) runtime().push(NO_NETWORK_ROUTE)
   }
   if (!platform.network.isOnline()) open()
   return platform.network.onChange((online) => {
     if (!online) open()
+    else if (runtime().top()?.path === NO_NETWORK_ROUTE && runtime().back()) onReturn()
   })
 }

@@ -117,7 +117,9 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
     },
   })
 
+  let installed: App | undefined
   function install(app: App): void {
+    installed = app
     app.provide(SETTINGS_KEY, settings)
     app.provide(PLATFORM_KEY, platform)
     app.provide(API_CLIENT_KEY, api)
@@ -142,7 +144,16 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
   function start(open?: (runtime: PageRuntime) => void): () => void {
     runtime.start(open !== undefined)
     open?.(runtime)
-    return watchNetwork(platform, () => runtime)
+    // back online, the mall's settings are loaded again, as the no-network screen's refresh does
+    return watchNetwork(
+      platform,
+      () => runtime,
+      () =>
+        void appStore.dispatch('common/init').catch((error: unknown) => {
+          if (isShownFailure(error) || isAbortError(error)) return
+          installed?.config.errorHandler?.(error, null, 'common/init')
+        }),
+    )
   }
 
   return {

@@ -197,6 +197,8 @@ export interface MediaService {
   chooseImage(opts: ImagePickOptions): Promise<PickedFile[]>
   imageInfo(path: string): Promise<ImageInfo>
   saveImageToAlbum(url: string): Promise<void>
+  /** fetches a picture now and keeps it, so that it still shows once the network is gone */
+  holdImage(url: string): void
 }
 
 // ---- Events and socket ------------------------------------------------------------------

@@ -52,11 +52,36 @@ describe('the no-network page', () => {
     expect(h.requests('/velmora/common/init').length).toBeGreaterThan(0)
   })
 
-  it('goes home and loads the configuration once the network is back', async () => {
-    h = await mountScreen('/pages/page/no_network', { online: false, networkType: 'none' })
-    h.platform.network.setOnline(true, 'wifi')
-    await h.tap('刷新页面')
-    expect(h.top().path).toBe('pages/index')
-    expect(h.requests('/velmora/common/init')).toHaveLength(1)
+  it.each([
+    ['with nothing beneath it goes home', [], ['pages/index']],
+    [
+      'returns to the screen beneath',
+      ['/pages/user/order/order'],
+      ['pages/index', 'pages/user/order/order'],
+    ],
+  ])(
+    'refreshed with the network there, %s and loads the configuration',
+    async (_, below, stack) => {
+      // opened by address: no offline event brought it up, and no online event closes it
+      h = await mountScreen('/pages/page/no_network', { below })
+      await h.tap('刷新页面')
+      expect(h.stack()).toEqual(stack)
+      expect(h.requests('/velmora/common/init')).toHaveLength(1)
+    },
+  )
+
+  it('going in anyway after the network came back during the dialog leaves the screen beneath open', async () => {
+    h = await mountScreen('/pages/page/no_network', {
+      online: false,
+      below: ['/pages/user/order/order'],
+    })
+    let answer: (go: boolean) => void = () => undefined
+    h.platform.ui.modal = () => new Promise((resolve) => (answer = resolve))
+    for (let i = 0; i < 5; i++) await h.tap('刷新页面')
+    h.platform.network.setOnline(true)
+    await h.flush()
+    answer(true)
+    await h.flush()
+    expect(h.stack()).toEqual(['pages/index', 'pages/user/order/order'])
   })
 })

@@ -81,6 +81,8 @@ function clickDownload(href: string, name: string, newTab: boolean) {
 }
 
 export function createBrowserMedia(): MediaService {
+  // a loaded picture that something still holds is drawn from memory by any <img> of its address
+  const held = new Map<string, HTMLImageElement>()
   return {
     async chooseImage(opts) {
       const count = Math.max(1, Math.floor(opts.count || 1))
@@ -121,6 +123,20 @@ export function createBrowserMedia(): MediaService {
       }
       clickDownload(blobUrl, name, false)
       setTimeout(() => URL.revokeObjectURL(blobUrl), 60000)
+    },
+
+    holdImage(url) {
+      if (held.has(url)) return
+      const img = new Image()
+      held.set(url, img)
+      // fetched once the page's own loading is over, so it never competes with the first drawing
+      const fetchIt = () => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => (img.src = url), { timeout: 2000 })
+        } else setTimeout(() => (img.src = url), 0)
+      }
+      if (document.readyState === 'complete') fetchIt()
+      else window.addEventListener('load', fetchIt, { once: true })
     },
   }
 }

@@ -7,6 +7,8 @@ export interface FakeMedia extends MediaService {
   picks: ImagePickOptions[]
   /** every picture saved to the album */
   saved: string[]
+  /** every picture held for use without a network */
+  held: string[]
   /** the files the next pick returns; a pick with nothing queued is cancelled */
   queueImages(images: QueuedImage[]): void
   /** size of a picture that was not picked here (a server picture, say) */
@@ -21,6 +23,7 @@ export function createFakeMedia(): FakeMedia {
   const media: FakeMedia = {
     picks: [],
     saved: [],
+    held: [],
     queueImages(images) {
       queue.push(images)
     },
@@ -53,6 +56,9 @@ export function createFakeMedia(): FakeMedia {
     },
     async saveImageToAlbum(url) {
       media.saved.push(url)
+    },
+    holdImage(url) {
+      if (!media.held.includes(url)) media.held.push(url)
     },
   }
   return media
