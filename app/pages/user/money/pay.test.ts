@@ -247,7 +247,7 @@ describe('opened without an order to pay', () => {
     })
     expect(h.text()).toContain('没有找到要支付的订单')
     for (const gone of ['确认支付', '￥0.00', '余额不足']) expect(h.text()).not.toContain(gone)
-    await h.tap('返回')
+    await h.tap('返回上一页')
     expect(h.stack()).toEqual(['pages/index', 'pages/user/order/order'])
   })
 })
