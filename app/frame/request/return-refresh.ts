@@ -41,8 +41,16 @@ export function useReturnRefresh(reload: () => Promise<unknown>) {
     return entry.active ? run() : Promise.resolve()
   }
 
+  /**
+   * Tells of a change the screen made itself: a reload under way may have read what was there
+   * before, so it runs once more after it.
+   */
+  function touch(): void {
+    if (running) again = true
+  }
+
   onReturn(() => void run())
 
   /** `reload`: now, covered or not (the first load); `refresh`: as a screen above may ask */
-  return { reload: run, refresh }
+  return { reload: run, refresh, touch }
 }
