@@ -6,7 +6,8 @@ import { MemoryHistory, PAGE_ENTRY, PageRuntime, RUNTIME_KEY } from '@/platform/
 
 import { useReturnRefresh } from './return-refresh'
 
-const Blank = defineComponent({ render: () => null })
+// the runtime's own screens are never drawn here
+const Blank = { render: () => null }
 
 /** A screen on a runtime whose reloads wait until the test lets each one end. */
 function screenWithReload() {
