@@ -25,7 +25,10 @@ export interface ListRefresh {
   refreshList(): void
 }
 
-/** Reloads its record after a change above (the refund details and list). */
+/**
+ * Reloads its record after a change above (the refund details and list): `useReturnRefresh`'s
+ * `refresh`, so asking from above and then going back costs one request.
+ */
 export interface Refreshable {
   refresh(): void
 }

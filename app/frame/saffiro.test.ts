@@ -169,6 +169,19 @@ describe('start-up', () => {
   })
 })
 
+describe('the browser tab', () => {
+  it('is titled after the screen on top, as it changes, and after the app on a screen without one', async () => {
+    harness = await mountScreen('/pages/user/order/order')
+    expect(document.title).toBe('我的订单')
+    harness.app.title('待收货订单')
+    await harness.flush()
+    expect(document.title).toBe('待收货订单')
+    await harness.back()
+    expect(harness.stack()).toEqual(['pages/index'])
+    expect(document.title).toBe('Saffiro')
+  })
+})
+
 describe('the error handler', () => {
   it('logs a fault of a component and tells the shopper something went wrong', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})

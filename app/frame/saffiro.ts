@@ -9,7 +9,13 @@ import { defineComponent, h, reactive, watchEffect, type App } from 'vue'
 import { PLATFORM_KEY } from '@/platform/index'
 import { createBrowserScanner, SCANNER_KEY, type CodeScanner } from '@/platform/media/scanner'
 import { createSandboxOAuth, OAUTH_KEY, type OAuthService } from '@/platform/oauth'
-import { AppShell, RUNTIME_KEY, type PageHistory, type PageRuntime } from '@/platform/page'
+import {
+  AppShell,
+  followWindowTitle,
+  RUNTIME_KEY,
+  type PageHistory,
+  type PageRuntime,
+} from '@/platform/page'
 import { createSandboxPayment, PAYMENT_KEY, type PaymentService } from '@/platform/payment'
 import type { Platform } from '@/platform/types'
 
@@ -97,6 +103,7 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
         const cart = tabs.find((t) => t.path === 'pages/cart')
         if (cart) cart.badge = appStore.state.cart.cartnum
       })
+      followWindowTitle(runtime, APP_SETTINGS.appname, (title) => (document.title = title))
       return () =>
         h(AppShell, {
           runtime,

@@ -11,6 +11,7 @@ export { useListLoader, usePageCounter } from './list-loader'
 export { useTabLoader } from './tab-loader'
 export type { TabDef, TabLoader, TabRecord } from './tab-loader'
 export { useUploadSequence } from './upload-sequence'
+export { useReturnRefresh } from './return-refresh'
 
 export const API_CLIENT_KEY: InjectionKey<ApiClient> = Symbol('api-client')
 

@@ -135,3 +135,108 @@ describe('useTabLoader', () => {
     })
   })
 })
+
+describe('useTabLoader reload', () => {
+  /** A server whose pages a test rewrites; every answer waits until `answer()` lets them go. */
+  function server(pages: Record<string, string[][]>) {
+    const asked: string[] = []
+    const gates: Array<() => void> = []
+    const loader = useTabLoader<string, string | number>({
+      tabs: TABS,
+      fetch: async (tab, page) => {
+        asked.push(`${tab.label}:${page}`)
+        await new Promise<void>((resolve) => gates.push(resolve))
+        const all = pages[tab.label] ?? [[]]
+        return { data: all[page - 1] ?? [], total: 9, current_page: page, last_page: all.length }
+      },
+    })
+    const answerOne = async () => {
+      gates.shift()?.()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    const answer = async () => {
+      while (gates.length) {
+        gates.shift()!()
+        await new Promise((r) => setTimeout(r, 0))
+      }
+    }
+    return { loader, asked, pages, gates, answer, answerOne }
+  }
+
+  async function shownTwoPages() {
+    const s = server({ 全部: [['a1'], ['a2'], ['a3']], 待付款: [['p1']] })
+    void s.loader.changeTab(1)
+    await s.answer()
+    void s.loader.changeTab(0)
+    await s.answer()
+    void s.loader.onReachEnd()
+    await s.answer()
+    s.asked.length = 0
+    return s
+  }
+
+  it('asks again for the pages shown, keeping the list as it is until they have all come', async () => {
+    const s = await shownTwoPages()
+    s.pages.全部 = [['a1*'], ['a2*'], ['a3*']]
+    const done = s.loader.reload()
+    const tab = s.loader.tabs.value[0]!
+    expect([tab.items, tab.loadingType]).toEqual([['a1', 'a2'], 'more'])
+    await s.answer()
+    await done
+    expect(s.asked).toEqual(['全部:1', '全部:2'])
+    expect(tab).toMatchObject({ items: ['a1*', 'a2*'], current_page: 3, loadingType: 'more' })
+  })
+
+  it('follows a list that shrank, and keeps what it shows when the reload fails', async () => {
+    const s = await shownTwoPages()
+    s.pages.全部 = [['a1*']]
+    void s.loader.reload()
+    await s.answer()
+    expect(s.asked).toEqual(['全部:1'])
+    expect(s.loader.tabs.value[0]).toMatchObject({ items: ['a1*'], loadingType: 'noMore' })
+
+    const failing = useTabLoader<string, string>({
+      tabs: [{ value: '', label: '全部' }],
+      fetch: async (_tab, page) => {
+        if (page > 1 || failing.tabs.value[0]!.loaded) throw shownFailure()
+        return { data: ['x'], total: 1, current_page: 1, last_page: 1 }
+      },
+    })
+    await failing.load()
+    await failing.reload()
+    expect(failing.tabs.value[0]).toMatchObject({
+      items: ['x'],
+      failed: false,
+      loadingType: 'noMore',
+    })
+  })
+
+  it('asks once when asked twice meanwhile, and the other loaded tabs when next shown', async () => {
+    const s = await shownTwoPages()
+    s.pages.待付款 = [['p1*']]
+    void s.loader.reload()
+    void s.loader.reload()
+    await s.answer()
+    expect(s.asked).toEqual(['全部:1', '全部:2'])
+    expect(s.loader.tabs.value[1]).toMatchObject({ items: ['p1'], stale: true })
+    void s.loader.changeTab(1)
+    expect(s.loader.tabs.value[1]!.items).toEqual(['p1'])
+    await s.answer()
+    expect(s.loader.tabs.value[1]).toMatchObject({ items: ['p1*'], stale: false })
+    void s.loader.changeTab(0)
+    expect(s.asked).toEqual(['全部:1', '全部:2', '待付款:1'])
+  })
+
+  it('gives way to a reset made meanwhile', async () => {
+    const s = await shownTwoPages()
+    void s.loader.reload()
+    void s.loader.reset()
+    // the reset's page comes first and with the new list; the reload's later, from the old one
+    s.gates.reverse()
+    s.pages.全部 = [['b1']]
+    await s.answerOne()
+    s.pages.全部 = [['a1'], ['a2'], ['a3']]
+    await s.answer()
+    expect(s.loader.tabs.value[0]).toMatchObject({ items: ['b1'], loadingType: 'noMore' })
+  })
+})

@@ -25,6 +25,8 @@ export interface TabRecord<T, F> extends TabDef<F> {
   loaded: boolean
   /** the last page asked for did not come; asking again asks for the same page */
   failed: boolean
+  /** what it shows may be out of date: it is asked again, quietly, when next shown */
+  stale: boolean
 }
 
 /** "tabChange" loads a tab only if it has nothing yet; reaching the end passes no reason. */
@@ -40,7 +42,15 @@ export interface TabLoaderOptions<T, F> {
 }
 
 function freshTab<T, F>(def: TabDef<F>): TabRecord<T, F> {
-  return { ...def, loadingType: 'more', current_page: 1, items: [], loaded: false, failed: false }
+  return {
+    ...def,
+    loadingType: 'more',
+    current_page: 1,
+    items: [],
+    loaded: false,
+    failed: false,
+    stale: false,
+  }
 }
 
 export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
@@ -94,9 +104,10 @@ export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
     return fetchPage(index, false)
   }
 
-  /** shows another tab and loads it unless it already has a page */
+  /** shows another tab and loads it unless it already has a page (asked again if stale) */
   function changeTab(index: number): Promise<void> {
     tabCurrentIndex.value = index
+    if (tabs.value[index]?.stale) return reloadTab(index)
     return load('tabChange', index)
   }
 
@@ -122,6 +133,66 @@ export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
     return fetchPage(index, true)
   }
 
+  const reloading = new Map<number, Promise<void>>()
+
+  /** Asks again for the pages a tab shows, and puts them in place once all have come. */
+  function reloadTab(index: number): Promise<void> {
+    const tab = tabs.value[index]
+    if (!tab) return Promise.resolve()
+    tab.stale = false
+    const running = reloading.get(index)
+    if (running) return running
+    const done = fetchShown(index, tab).finally(() => reloading.delete(index))
+    reloading.set(index, done)
+    return done
+  }
+
+  async function fetchShown(index: number, tab: TabRecord<T, F>): Promise<void> {
+    // a tab that has no page yet, or is asking for its first, loads as it would anyway
+    if (!tab.loaded) return load(undefined, index)
+    const shown = Math.max(
+      1,
+      tab.loadingType === 'noMore' ? tab.current_page : tab.current_page - 1,
+    )
+    // a reset or a further page asked for meanwhile wins over this reload
+    const mine = generations.get(index) ?? 0
+    const items: T[] = []
+    let last: PagedList<T> | undefined
+    try {
+      for (let page = 1; page <= shown; page++) {
+        last = await options.fetch(tab, page)
+        if (generations.get(index) !== mine) return
+        if (Array.isArray(last.data)) items.push(...last.data)
+        if (last.current_page >= last.last_page) break
+      }
+    } catch (error) {
+      // the tab keeps what it shows; a refusal was told by the hooks
+      report(error)
+      return
+    }
+    if (!last || generations.get(index) !== mine) return
+    tab.items = items
+    tab.failed = false
+    tab.current_page = last.current_page
+    if (last.current_page >= last.last_page) tab.loadingType = 'noMore'
+    else {
+      tab.loadingType = 'more'
+      tab.current_page += 1
+    }
+  }
+
+  /**
+   * Brings a screen's list up to date after changes made elsewhere, without emptying it: the
+   * shown tab asks again for the pages it shows and swaps them in when they have come; every
+   * other loaded tab does the same when it is next shown.
+   */
+  function reload(): Promise<void> {
+    tabs.value.forEach((tab, index) => {
+      if (index !== tabCurrentIndex.value && tab.loaded) tab.stale = true
+    })
+    return reloadTab(tabCurrentIndex.value)
+  }
+
   return {
     tabs,
     tabCurrentIndex,
@@ -132,6 +203,7 @@ export function useTabLoader<T, F = unknown>(options: TabLoaderOptions<T, F>) {
     onReachEnd,
     reset,
     refresh,
+    reload,
   }
 }
 

@@ -33,6 +33,15 @@ export function onShow(fn: () => void): void {
   })
 }
 
+/**
+ * The screen comes back on top after a screen above it was closed (or its tab was selected
+ * again): not the first show, which came with the opening.
+ */
+export function onReturn(fn: () => void): void {
+  // the first show is raised before the screen's setup runs, so every show heard here is a return
+  listen('show', () => fn())
+}
+
 export function onHide(fn: () => void): void {
   listen('hide', () => fn())
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, nextTick } from 'vue'
 
 import { MemoryHistory } from './history'
 import { resolveUrl, parseUrl } from './route'
 import { PageRuntime, type RuntimePage } from './runtime'
+import { followWindowTitle } from './title'
 
 const PAGES: RuntimePage[] = [
   { path: 'pages/index', bar: 'own', tab: true },
@@ -244,5 +245,35 @@ describe('tabs under a deep link', () => {
     expect(tab.tabEntry('pages/index')!.shown).toBe(false)
     tab.push('/pages/index', 'none')
     expect(tab.tabEntry('pages/index')!.active).toBe(true)
+  })
+})
+
+describe('the window title', () => {
+  it('follows the top screen through pushes, titles set at run time, backs and tabs', async () => {
+    const { runtime, history } = makeRuntime()
+    const titles: string[] = []
+    const stop = followWindowTitle(runtime, 'Saffiro', (t) => titles.push(t))
+    const step = async (move: () => unknown) => {
+      move()
+      await nextTick()
+    }
+    await step(() => runtime.push('/pages/user/order/order'))
+    await step(() => runtime.setTitle(runtime.top(), '全部订单'))
+    await step(() => runtime.push('/pages/product/comment?id=1'))
+    // the browser's back button, as a back press
+    await step(() => history.userBack())
+    await step(() => runtime.switchTab('/pages/category'))
+    // a screen that clears its title shows the app's name
+    await step(() => runtime.setTitle(runtime.top(), ' '))
+    stop()
+    expect(titles).toEqual([
+      'Saffiro',
+      '我的订单',
+      '全部订单',
+      '商品评论',
+      '全部订单',
+      '分类',
+      'Saffiro',
+    ])
   })
 })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { jsonQuery } from '@/frame/services/query'
 import { buildUrl } from '@/platform/page/route'
 import { createFakePayment, type FakePayment } from '@/platform/payment/fake-payment'
-import { ok, refused, type FakeServer } from '@/test/fake-server'
+import { ok, okPage, refused, type FakeServer } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 import './pay.vue'
@@ -193,5 +193,61 @@ describe('opened for an existing order', () => {
     expect(h.platform.loading.log[0]).toMatchObject({ action: 'show', text: '结算中...' })
     expect(h.text()).toContain('订单号：20249')
     expect(h.text()).toContain('余额不足，可用余额 ￥5.00')
+  })
+})
+
+describe('after paying', () => {
+  it.each([
+    ['the balance', 0, ok(null)],
+    ['a provider', 2, ok('sandbox-wxpay-abc')],
+  ] as const)(
+    'with %s, the cashier makes way for the result, and back leads below it',
+    async (_, mark, reply) => {
+      h = await mountScreen(
+        '/' +
+          buildUrl('pages/user/money/pay', { data: jsonQuery([order(7, '10.00')]), token: 't' }),
+        {
+          user: { id: 1, money: '100.00' },
+          payment,
+          below: ['/pages/user/order/details?id=7'],
+          routes: {
+            'POST /velmora/pay/getBalance': ok('100.00'),
+            'POST /velmora/pay/payment': reply,
+            'GET /velmora/order/getOrderInfo': refused('订单不存在'),
+          },
+        },
+      )
+      if (mark) await tapMark(mark)
+      await h.tap('确认支付')
+      expect(h.stack()).toEqual(['pages/index', 'pages/user/order/details', 'pages/page/success'])
+      await h.back()
+      expect(h.stack()).toEqual(['pages/index', 'pages/user/order/details'])
+    },
+  )
+})
+
+describe('opened without an order to pay', () => {
+  it.each([
+    ['no order named', '/pages/user/money/pay', {}],
+    [
+      'an order the server will not take payment for',
+      '/pages/user/money/pay?order_id=9&order_type=goods',
+      { 'POST /velmora/pay/getPay': refused('订单不存在或已支付') },
+    ],
+  ] as const)('with %s, says so with a way back and nothing to pay', async (_, url, routes) => {
+    h = await mountScreen(url, {
+      user: { id: 1, money: '1288.50' },
+      payment,
+      below: ['/pages/user/order/order'],
+      routes: {
+        'POST /velmora/pay/getBalance': ok('1288.50'),
+        'GET /velmora/order/getList': okPage([]),
+        ...routes,
+      },
+    })
+    expect(h.text()).toContain('没有找到要支付的订单')
+    for (const gone of ['确认支付', '￥0.00', '余额不足']) expect(h.text()).not.toContain(gone)
+    await h.tap('返回上一页')
+    expect(h.stack()).toEqual(['pages/index', 'pages/user/order/order'])
   })
 })

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 
 import { entry, line } from '@/components/velm-order/test-kit'
+import { refund } from '@/pages/user/refund/test-kit'
 import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { OrderListEntry } from '@contract/records/order'
 
 import './details.vue'
+import '../refund/apply.vue'
+import '../refund/details.vue'
 
 let h: Harness | undefined
 afterEach(() => {
@@ -120,5 +123,50 @@ describe('order details', () => {
     await h!.flush()
     expect(h!.text()).toContain('付款时间：付款了')
     expect(h!.text()).not.toContain('发货时间')
+  })
+})
+
+describe('after a refund application', () => {
+  it('the sent form makes way for the refund, and back shows the order with the refund under way', async () => {
+    let refunding = false
+    const paid = () =>
+      entry(9, {
+        state: 2,
+        goods: [
+          line({ id: 41, refund_status: refunding ? 1 : 0, refund_id: refunding ? 77 : null }),
+        ],
+      })
+    h = await mountScreen('/pages/user/order/details?id=9', {
+      user: { id: 1 },
+      now: NOW * 1000,
+      routes: {
+        'GET /velmora/order/getOrderInfo': () => ok(paid()),
+        'POST /velmora/refund/addApply': () => {
+          refunding = true
+          return ok(77)
+        },
+        'GET /velmora/refund/getRefundInfo': ok(refund({ id: 77 })),
+      },
+    })
+    await h.tap('退款')
+    expect(h.top().path).toBe('pages/user/refund/apply')
+    for (const [title, index] of [
+      ['物流状态', 1],
+      ['退款类型', 1],
+      ['退款原因', 4],
+    ] as const) {
+      h.platform.ui.answerPicker([String(index)])
+      await h.tap(title)
+    }
+    await h.type('money', '10')
+    await h.tap('确认')
+    expect(h.stack()).toEqual([
+      'pages/index',
+      'pages/user/order/details',
+      'pages/user/refund/details',
+    ])
+    await h.back()
+    expect($('.page-host--active .order-details__refund')!.textContent?.trim()).toBe('退款中')
+    expect(h.requests('/velmora/order/getOrderInfo')).toHaveLength(2)
   })
 })

@@ -88,6 +88,43 @@ describe('order list tabs', () => {
   })
 })
 
+describe('coming back to the list', () => {
+  it('asks again for the pages it shows, in place, once, and the other tabs when next shown', async () => {
+    let paid = PAID
+    const list = (req: FakeRequest) => {
+      const state = Number(req.query.state)
+      const all = [UNPAID, paid, SHIPPED]
+      const shown = all.filter((o) => state === 0 || o.state === state)
+      return req.query.page === '1' ? okPage(shown.slice(0, 2), 1, 2) : okPage(shown.slice(2), 2, 2)
+    }
+    await open('', {
+      'GET /velmora/order/getList': list,
+      'GET /velmora/order/getOrderInfo': () => ok(paid),
+    })
+    await h!.tap('待发货')
+    await h!.tap('全部')
+    await h!.reachBottom()
+    expect(shownCards()).toHaveLength(3)
+    const tips = () =>
+      shownCards().map((c) => c.querySelector('.velm-order-card__tip')?.textContent?.trim())
+
+    h!.runtime.push('/pages/user/order/details?id=12')
+    await h!.flush()
+    // the shop ships while the shopper looks at the order
+    paid = entry(12, { state: 3, stateTip: '卖家已发货' })
+    h!.platform.requests.length = 0
+    await h!.back()
+    expect(tips()).toEqual(['等待买家付款', '卖家已发货', '卖家已发货'])
+    expect(h!.requests('/velmora/order/getList').map((r) => r.query)).toEqual([
+      { state: '0', page: '1' },
+      { state: '0', page: '2' },
+    ])
+    await h!.tap('待发货')
+    expect(shownCards()).toHaveLength(0)
+    expect(h!.requests('/velmora/order/getList')).toHaveLength(3)
+  })
+})
+
 describe('order cards', () => {
   it('shows each code’s buttons, the delete mark only when closed, and only the amounts above 0', async () => {
     const discounted = entry(15, {

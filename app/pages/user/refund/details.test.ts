@@ -117,5 +117,22 @@ describe('refund details', () => {
     ])
     expect(h!.top().path).toBe('pages/user/refund/details')
     expect(h!.text()).toContain('退款金额：￥80.00')
+    // the details, the form's own, and one on return though the form also asked for it
+    expect(h!.requests('/velmora/refund/getRefundInfo')).toHaveLength(3)
+  })
+
+  it('shows the shop’s answer when it comes back on top', async () => {
+    let state: RefundRecord['state'] = 0
+    await open(refund(), {
+      'GET /velmora/refund/getRefundInfo': () => ok(refund({ state })),
+      'GET /velmora/refund/getRefundLog': ok([]),
+    })
+    expect(h!.text()).toContain('等待卖家处理')
+    h!.runtime.push('/pages/user/refund/log?id=5')
+    await h!.flush()
+    state = 1
+    await h!.back()
+    expect(h!.text()).toContain('卖家已同意，请退货')
+    expect(h!.text()).not.toContain('等待卖家处理')
   })
 })

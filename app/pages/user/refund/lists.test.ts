@@ -4,6 +4,7 @@ import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 import './lists.vue'
+import './details.vue'
 import './log.vue'
 import { refund } from './test-kit'
 
@@ -39,6 +40,24 @@ describe('refund list', () => {
     expect(h.requests('/velmora/refund/closeRefund').map((r) => r.body)).toEqual([{ id: 3 }])
     expect(cards()).toEqual([false, false, false])
     expect(h.text()).toContain('退款已关闭')
+  })
+
+  it('shows a refund that moved on while its details were open, once back', async () => {
+    let state = 0
+    h = await mountScreen('pages/user/refund/lists', {
+      user: { id: 1 },
+      routes: {
+        'GET /velmora/refund/lists': () => page([state]),
+        'GET /velmora/refund/getRefundInfo': () => ok(refund({ id: 1, state: state as never })),
+      },
+    })
+    expect(h.text()).toContain('等待卖家处理')
+    await h.tap('青瓷马克杯')
+    expect(h.top().path).toBe('pages/user/refund/details')
+    state = 1
+    await h.back()
+    expect(h.text()).toContain('卖家已同意，请退货')
+    expect(h.requests('/velmora/refund/lists')).toHaveLength(2)
   })
 
   it('says so when there is no refund', async () => {
