@@ -1,6 +1,11 @@
 /**
  * Coupons: which ones a product or shop offers, and claiming one. Dates of "fixed" coupons are
  * calendar days in China time, the mall's own.
+ *
+ * A coupon is its issuing shop's: it only ever covers that shop's goods, because the order
+ * confirmation applies it to that shop's part of an order. Its scope narrows it within the shop:
+ * "mall" and "shop" every goods of it, "goods" the listed products, "category" the goods under
+ * the listed categories.
  */
 import type { CouponRef } from '@contract/api/coupon'
 import type { PagedList } from '@contract/envelope'
@@ -129,10 +134,9 @@ export function couponsFor(db: Db, query: CouponQuery, userId: number | null): C
           WHERE u.coupon_id = c.id AND u.user_id = @user AND u.state = ${COUPON_COPY.unused}
             AND (u.expiretime IS NULL OR u.expiretime > @time)) AS held
        FROM coupons c JOIN shops s ON s.id = c.shop_id
-       WHERE c.status = 'normal'
+       WHERE c.status = 'normal' AND c.shop_id = @shop
          AND (c.pretype = 'appoint' OR c.enddate >= @today)
-         AND (c.scope = 'mall'
-           OR (c.scope = 'shop' AND c.shop_id = @shop)
+         AND (c.scope IN ('mall', 'shop')
            OR (c.scope = 'goods' AND EXISTS
                 (SELECT 1 FROM json_each(c.scope_ids) j WHERE j.value = @goods))
            OR (c.scope = 'category' AND EXISTS
@@ -338,13 +342,13 @@ interface ScopeRow {
 }
 
 function scopeClause(coupon: ScopeRow): Clause[] {
+  const shop: Clause = { sql: 'p.shop_id = ?', args: [coupon.shop_id] }
   switch (coupon.scope) {
-    case 'shop':
-      return [{ sql: 'p.shop_id = ?', args: [coupon.shop_id] }]
     case 'goods':
-      return [{ sql: 'p.id IN (SELECT value FROM json_each(?))', args: [coupon.scope_ids] }]
+      return [shop, { sql: 'p.id IN (SELECT value FROM json_each(?))', args: [coupon.scope_ids] }]
     case 'category':
       return [
+        shop,
         {
           sql: `p.category_id IN (WITH RECURSIVE down(id, depth) AS (
               SELECT value, 0 FROM json_each(?)
@@ -355,7 +359,7 @@ function scopeClause(coupon: ScopeRow): Clause[] {
         },
       ]
     default:
-      return []
+      return [shop]
   }
 }
 

@@ -49,6 +49,8 @@ const COUPONS: Record<number, Fixture> = {
   926: { grant_num: 10, surplus: 0 },
   927: { status: 'hidden' },
   928: { type: 'discount', days: null },
+  929: { scope: 'goods', scope_ids: `[${ORANGE}, ${ELSEWHERE}]` },
+  930: { shop_id: OTHER_SHOP, scope: 'category', scope_ids: '[54]' },
 }
 
 beforeAll(async () => {
@@ -195,7 +197,7 @@ describe('GET /velmora/coupon/getList', () => {
   const fixtures = (list: Array<{ id: number }>) => ids(list).filter((id) => id in COUPONS)
 
   it.each([
-    ['all kinds', '', [921, 922, 923, 924, 928]],
+    ['all kinds', '', [921, 922, 923, 924, 928, 929, 930]],
     ['one kind', 'discount', [922, 928]],
     ['member coupons', 'vip', [924]],
   ] as const)('offers %s still to be had', async (_case, type, expected) => {
@@ -266,15 +268,29 @@ describe('GET /velmora/coupon/getInfo', () => {
 describe('GET /velmora/coupon/getGoods', () => {
   const goods = (params: TestParams<'/velmora/coupon/getGoods'>, token = mine) =>
     served('/velmora/coupon/getGoods', { page: 1, ...params }, token)
-  const titles = (list: { data: Array<{ title: string }> }) =>
-    list.data.map((p) => p.title).filter((t) => t.includes('测试') || t.includes('别家'))
+  const titles = (list: { data: Array<{ title: string }> }) => list.data.map((p) => p.title)
 
+  // the seeded mall sells fruit and earbuds in its own shops: none of them may come along
   it.each([
-    ['the issuing shop’s goods', 921, ['测试柑橘', '测试苹果', '测试耳机']],
-    ['the goods it names', 922, ['测试柑橘']],
-    ['a category and those under it, in any shop', 923, ['测试柑橘', '测试苹果', '别家柑橘']],
-  ])('lists %s', async (_case, id, expected) => {
-    // the seeded goods of the category come too, so read every page
+    [
+      'a shop-wide coupon: every goods of the issuing shop',
+      921,
+      ['测试柑橘', '测试苹果', '测试耳机'],
+    ],
+    [
+      'a mall-wide coupon: still only the issuing shop’s',
+      924,
+      ['测试柑橘', '测试苹果', '测试耳机'],
+    ],
+    ['a goods coupon: the goods it names', 922, ['测试柑橘']],
+    ['a goods coupon naming another shop’s goods: only its own shop’s', 929, ['测试柑橘']],
+    [
+      'a category coupon: the shop’s goods in the category and under it',
+      923,
+      ['测试柑橘', '测试苹果'],
+    ],
+    ['another shop’s category coupon: that shop’s goods only', 930, ['别家柑橘']],
+  ])('lists for %s', async (_case, id, expected) => {
     const found: string[] = []
     for (let page = 1, last = 1; page <= last; page++) {
       const list = await goods({ id, page })
@@ -291,10 +307,18 @@ describe('GET /velmora/coupon/getGoods', () => {
     expect(body).toMatchObject({ success: false, msg: COUPON_MSGS.missing })
   })
 
-  it('lists mall-wide coupons’ goods across shops, in pages', async () => {
-    const first = await goods({ id: 924 })
-    expect(first.total).toBeGreaterThan(10)
+  it('pages through a large shop’s goods ten at a time', async () => {
+    // the seeded flagship store's mall-wide coupon
+    const { shop_id: shop } = sandbox.app.db
+      .prepare("SELECT shop_id FROM coupons WHERE id = 1 AND scope = 'mall'")
+      .get() as { shop_id: number }
+    const { count } = sandbox.app.db
+      .prepare("SELECT count(*) AS count FROM products WHERE shop_id = ? AND status = 'normal'")
+      .get(shop) as { count: number }
+    const first = await goods({ id: 1 })
+    expect(count).toBeGreaterThan(10)
+    expect(first.total).toBe(count)
     expect(first.data).toHaveLength(10)
-    expect(first.last_page).toBe(Math.ceil(first.total / 10))
+    expect(first.last_page).toBe(Math.ceil(count / 10))
   })
 })

@@ -50,6 +50,10 @@ const COUPONS: Record<number, Fixture> = {
   908: { days: undefined, validity: 7, drawlimit: 2 },
   909: { type: 'vip', usertype: 'reduction' },
   910: { status: 'hidden' },
+  // another shop's, whatever their scope
+  911: { shop_id: OTHER_SHOP, scope: 'mall' },
+  912: { shop_id: OTHER_SHOP, scope: 'category', scope_ids: '[54]' },
+  913: { shop_id: OTHER_SHOP, scope: 'goods', scope_ids: `[${ORANGE}]` },
 }
 
 beforeAll(async () => {
