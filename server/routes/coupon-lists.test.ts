@@ -37,6 +37,7 @@ type Fixture = Partial<{
   days: [number, number] | null
   grant_num: number
   surplus: number
+  drawlimit: number
   status: string
 }>
 
@@ -51,6 +52,9 @@ const COUPONS: Record<number, Fixture> = {
   928: { type: 'discount', days: null },
   929: { scope: 'goods', scope_ids: `[${ORANGE}, ${ELSEWHERE}]` },
   930: { shop_id: OTHER_SHOP, scope: 'category', scope_ids: '[54]' },
+  931: { drawlimit: 1 },
+  932: { drawlimit: 2 },
+  933: { drawlimit: 1, grant_num: 10, surplus: 0 },
 }
 
 beforeAll(async () => {
@@ -72,7 +76,7 @@ beforeAll(async () => {
        limit_price, pretype, startdate, enddate, validity, grant_num, surplus, drawlimit, status,
        weigh, createtime)
      VALUES (@id, @shop_id, @scope, @scope_ids, @type, '', @name, '10.00', '9.00', '0.00',
-       @pretype, @startdate, @enddate, 7, @grant_num, @surplus, 0, @status, 1000, 0)`,
+       @pretype, @startdate, @enddate, 7, @grant_num, @surplus, @drawlimit, @status, 1000, 0)`,
   )
   const time = now()
   for (const [id, fixture] of Object.entries(COUPONS)) {
@@ -86,6 +90,7 @@ beforeAll(async () => {
       name: `测试券 ${id}`,
       grant_num: -1,
       surplus: 0,
+      drawlimit: 0,
       status: 'normal',
       ...fixture,
       pretype: days ? 'fixed' : 'appoint',
@@ -197,7 +202,7 @@ describe('GET /velmora/coupon/getList', () => {
   const fixtures = (list: Array<{ id: number }>) => ids(list).filter((id) => id in COUPONS)
 
   it.each([
-    ['all kinds', '', [921, 922, 923, 924, 928, 929, 930]],
+    ['all kinds', '', [921, 922, 923, 924, 928, 929, 930, 931, 932]],
     ['one kind', 'discount', [922, 928]],
     ['member coupons', 'vip', [924]],
   ] as const)('offers %s still to be had', async (_case, type, expected) => {
@@ -217,6 +222,53 @@ describe('GET /velmora/coupon/getList', () => {
     const list = await centre('', token)
     expect(list.filter((c) => c.state).map((c) => c.id)).toEqual([926])
     expect(fixtures(await centre(''))).not.toContain(926)
+  })
+
+  let shoppers = 0
+  /** a shopper of their own, holding the copies given as [coupon, state, expires in seconds] */
+  function shopperHolding(copies: Array<[number, 1 | 2 | 3, number?]>): string {
+    shoppers += 1
+    const userId = insertUser(sandbox.app.db, {
+      username: `centre${shoppers}`,
+      nickname: '领券人',
+      passwordHash: hashPasswordSync('centre-pass-2024'),
+    })
+    for (const [coupon, state, expiresIn] of copies) hold(coupon, state, 600, expiresIn, userId)
+    return startSession(sandbox.app.db, userId)
+  }
+
+  // what the card then offers: true "立即使用", false "立即领取", 2 or 3 nothing left to claim
+  it.each([
+    ['a coupon they hold unused', [[931, 1]], 931, true],
+    ['a coupon they used, one per shopper', [[931, 2]], 931, 2],
+    ['a coupon whose copy expired, one per shopper', [[931, 3]], 931, 3],
+    ['a coupon whose copy ran out of time unused', [[931, 1, -60]], 931, 3],
+    ['a coupon used once of two per shopper', [[932, 2]], 932, false],
+    [
+      'a coupon used once of two, the second held',
+      [
+        [932, 2],
+        [932, 1],
+      ],
+      932,
+      true,
+    ],
+    [
+      'a coupon used twice of two',
+      [
+        [932, 2],
+        [932, 2],
+      ],
+      932,
+      2,
+    ],
+    ['a coupon without a per-shopper limit, used', [[921, 2]], 921, false],
+    ['a coupon since given out, used', [[933, 2]], 933, 2],
+    ['a coupon they never claimed', [], 931, false],
+  ] as const)('tells a shopper with %s where they stand', async (_case, copies, id, state) => {
+    const token = shopperHolding(copies.map((c) => [...c]))
+    const card = (await centre('', token)).find((c) => c.id === id)
+    expect(card?.state).toBe(state)
   })
 
   it('refuses a kind it does not know', async () => {
@@ -246,6 +298,12 @@ describe('GET /velmora/coupon/getInfo', () => {
       expect(body.data?.coupon_state).toBe(true)
       expect(body.data?.coupon).toMatchObject({ id: copy, name: '测试券 926', state: true })
     }
+  })
+
+  it('says so when the shopper used the one copy they could claim', async () => {
+    const used = hold(931, 2, 30, null, 1)
+    const body = await info({ id: used, state: true }, theirs)
+    expect(body.data).toMatchObject({ coupon: { id: 931, state: 2 }, coupon_state: false })
   })
 
   it('offers a coupon again after its copy was used', async () => {
