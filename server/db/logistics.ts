@@ -62,14 +62,14 @@ export function writeLogistics(
   for (const step of steps) insert.run(orderId, step.status, step.context, step.time)
 }
 
+/** How the courier's waybill numbers begin. */
+export function expressPrefix(courier: Courier): string {
+  return courier.name.startsWith('顺丰') ? 'SF' : courier.name.startsWith('中通') ? '7' : 'YT'
+}
+
 /** A waybill number in the courier's usual shape. */
 export function newExpressNo(courier: Courier): string {
-  const prefix = courier.name.startsWith('顺丰')
-    ? 'SF'
-    : courier.name.startsWith('中通')
-      ? '7'
-      : 'YT'
-  return prefix + Array.from({ length: 12 }, () => randomInt(10)).join('')
+  return expressPrefix(courier) + Array.from({ length: 12 }, () => randomInt(10)).join('')
 }
 
 interface StepRow {
