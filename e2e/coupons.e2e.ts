@@ -20,16 +20,25 @@ describe('coupon and tracking journeys', () => {
 
   it('the coupon centre shows what the shopper holds and has used, and keeps it', async () => {
     const { page } = phone
+    // what the sandbox says of the first page, to pick a coupon used before and one to claim
+    const centre = await api<{ data: Array<{ name: string; type: string; state: unknown }> }>(
+      phone,
+      'GET',
+      '/velmora/coupon/getList',
+      { type: '', page: '1' },
+    )
+    const usedName = centre.data.find((c) => c.state === 2)!.name
+    const freshName = centre.data.find((c) => c.state === false && c.type !== 'vip')!.name
     await open(phone, 'pages/user/coupon/list')
     const card = (name: string) =>
       screen(page).locator('[data-tab="0"] .velm-coupon').filter({ hasText: name })
-    // used by the demo shopper before, one per shopper: nothing to claim
-    const used = card('家居节 满299减40')
+    // used before, and one was all a shopper may claim: nothing to claim
+    const used = card(usedName)
     await used.waitFor()
     await expect.poll(() => drawn(used.locator('.velm-coupon__stamp'))).toBe(true)
     expect(await used.locator('.velm-coupon__button').count()).toBe(0)
 
-    const fresh = card('橙意生活 满100打9.5折')
+    const fresh = card(freshName)
     await fresh.getByRole('button', { name: '立即领取' }).tap()
     await page.getByText('领取成功').waitFor()
     await fresh.getByRole('button', { name: '立即使用' }).waitFor()
@@ -37,7 +46,7 @@ describe('coupon and tracking journeys', () => {
 
     // opened afresh, the centre answers the same from the sandbox
     await open(phone, 'pages/user/coupon/list')
-    const held = card('橙意生活 满100打9.5折')
+    const held = card(freshName)
     await held.getByRole('button', { name: '立即使用' }).waitFor()
     await expect.poll(() => drawn(held.locator('.velm-coupon__stamp'))).toBe(true)
     expect(await held.getByRole('button', { name: '立即领取' }).count()).toBe(0)
