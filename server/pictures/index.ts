@@ -2,7 +2,8 @@
  * The app's own pictures, drawn as SVG and turned into PNG files in the store's app folder the
  * first time the sandbox starts. Keys are paths relative to the store.
  */
-import { mkdir, rename, stat } from 'node:fs/promises'
+import { createHash } from 'node:crypto'
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 
 import sharp from 'sharp'
@@ -321,22 +322,49 @@ export const APP_PICTURES: Record<string, string> = {
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */
 const DRAW_CONCURRENCY = 6
 
-/** Draws every picture that is not in the store yet (all of them with `force`). */
+/** Which drawing each stored picture was made from, so that a changed drawing is made again. */
+const DRAWN_FROM = 'app/.drawn.json'
+
+const fingerprint = (source: string) =>
+  createHash('sha256').update(source).digest('hex').slice(0, 16)
+
+/** The record of drawings; absent or unreadable, every picture counts as drawn from another. */
+async function readDrawnFrom(file: string): Promise<Record<string, string>> {
+  const parsed: unknown = await readFile(file, 'utf8')
+    .then((text) => JSON.parse(text) as unknown)
+    .catch(() => null)
+  return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : {}
+}
+
+/**
+ * Draws every picture that is not in the store yet or was drawn from an older drawing (all of
+ * them with `force`).
+ */
 export async function ensureAppPictures(storeDir: string, force = false): Promise<number> {
   const queue = Object.entries(APP_PICTURES)
+  const record = path.join(storeDir, DRAWN_FROM)
+  const drawnFrom = await readDrawnFrom(record)
   let made = 0
   const draw = async (relative: string, source: string) => {
     const target = path.join(storeDir, relative)
-    if (!force && (await stat(target).catch(() => null))) return
+    const print = fingerprint(source)
+    const current = drawnFrom[relative] === print && (await stat(target).catch(() => null))
+    if (!force && current) return
     await mkdir(path.dirname(target), { recursive: true })
     const tmp = `${target}.tmp`
     await sharp(Buffer.from(source)).png({ compressionLevel: 9 }).toFile(tmp)
     await rename(tmp, target)
+    drawnFrom[relative] = print
     made += 1
   }
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await draw(...next)
   }
   await Promise.all(Array.from({ length: DRAW_CONCURRENCY }, worker))
+  if (made) {
+    await mkdir(path.dirname(record), { recursive: true })
+    await writeFile(`${record}.tmp`, JSON.stringify(drawnFrom))
+    await rename(`${record}.tmp`, record)
+  }
   return made
 }
