@@ -1,4 +1,5 @@
 import { mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import path from 'node:path'
 
 import sharp from 'sharp'
@@ -142,6 +143,23 @@ describe('app pictures', () => {
     const res = await get('/store/app/order/img_order_send3x.png?w=50')
     expect(res.statusCode).toBe(200)
     // drawing every picture takes seconds of CPU, longer while the other test files run
+  }, 30_000)
+
+  it('draws a picture again once its drawing has changed, and only that one', async () => {
+    const store = path.join(sandbox.dataDir, 'store')
+    await ensureAppPictures(store)
+    const key = 'app/coupon/img_coupon_beused_3x.png'
+    const before = await readFile(path.join(store, key))
+    const drawing = APP_PICTURES[key]!
+    APP_PICTURES[key] = drawing.replace('</svg>', '<circle cx="10" cy="10" r="5"/></svg>')
+    try {
+      expect(await ensureAppPictures(store)).toBe(1)
+      expect((await readFile(path.join(store, key))).equals(before)).toBe(false)
+    } finally {
+      APP_PICTURES[key] = drawing
+    }
+    expect(await ensureAppPictures(store)).toBe(1)
+    expect(await readFile(path.join(store, key))).toEqual(before)
   }, 30_000)
 })
 

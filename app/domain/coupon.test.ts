@@ -106,6 +106,9 @@ describe('card face per place and state', () => {
       true,
     ],
     ['apply, not held', 'apply', { state: false }, '立即领取', 'receive', '', false],
+    ['claim, used up', 'claim', { state: 2 }, '', '', '/coupon/img_coupon_beused_3x.png', true],
+    ['claim, expired', 'claim', { state: 3 }, '', '', '/coupon/img_coupon_failure_3x.png', true],
+    ['apply, used up', 'apply', { state: 2 }, '', '', '/coupon/img_coupon_beused_3x.png', true],
   ] as const)('%s', (_, mode, fields, button, action, stamp, grey) => {
     const face = couponFace(coupon(fields), mode)
     expect({

@@ -120,6 +120,15 @@ export function isReceived(coupon: Pick<Coupon, 'state'>): boolean {
 }
 
 /**
+ * In a list of coupons to claim: the held state (used or expired) of one the shopper may claim no
+ * more, or undefined while it is still theirs to claim or use.
+ */
+export function spentState(coupon: Pick<Coupon, 'state'>): HeldState | undefined {
+  if (typeof coupon.state !== 'number') return undefined
+  return HELD_STATES.find((s) => s.state === coupon.state && !s.button)
+}
+
+/**
  * Where a card is drawn decides its lines and its button: "claim" lists coupons to claim,
  * "held" the shopper's own, "apply" the coupon above the goods it applies to.
  */
@@ -151,10 +160,13 @@ export function couponFace(coupon: Coupon, mode: CouponFaceMode): CouponFace {
       action: held.button ? 'use' : '',
     }
   }
+  const lines = mode === 'apply' ? applyLines(coupon) : claimLines(coupon)
+  const spent = spentState(coupon)
+  if (spent) return { ...base, lines, grey: spent.grey, stamp: spent.stamp, button: '', action: '' }
   const received = isReceived(coupon)
   return {
     ...base,
-    lines: mode === 'apply' ? applyLines(coupon) : claimLines(coupon),
+    lines,
     grey: false,
     stamp: received ? RECEIVED_STAMP : '',
     button: received ? (mode === 'apply' ? '' : '立即使用') : '立即领取',

@@ -21,7 +21,7 @@ export const CouponApi = {
     params: Params({ state: OneOf([1, 2, 3]), page }),
     reply: Paged(HeldCoupon),
   },
-  /** coupons still to be had, of one kind or ("") of all; `state` true where held */
+  /** coupons still to be had, of one kind or ("") of all; `state` where the shopper stands */
   '/velmora/coupon/getList': {
     method: 'GET',
     params: Params({

@@ -40,7 +40,11 @@ const couponFields = {
   surplus: Type.Number(),
   /** most one shopper may claim; 0 is without limit */
   drawlimit: Type.Number(),
-  /** held coupons: 1 unused, 2 used, 3 expired; coupons to claim: true once the shopper holds it */
+  /**
+   * held coupons: 1 unused, 2 used, 3 expired; coupons to claim: true while the shopper holds an
+   * unused copy, false while they may claim it, and in the coupon centre 2 or 3 (their latest
+   * copy's state) once they have claimed as many as one shopper may
+   */
   state: Type.Union([Type.Number(), Type.Boolean()]),
 }
 

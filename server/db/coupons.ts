@@ -1,6 +1,11 @@
 /**
  * Coupons: which ones a product or shop offers, and claiming one. Dates of "fixed" coupons are
  * calendar days in China time, the mall's own.
+ *
+ * A coupon is its issuing shop's: it only ever covers that shop's goods, because the order
+ * confirmation applies it to that shop's part of an order. Its scope narrows it within the shop:
+ * "mall" and "shop" every goods of it, "goods" the listed products, "category" the goods under
+ * the listed categories.
  */
 import type { CouponRef } from '@contract/api/coupon'
 import type { PagedList } from '@contract/envelope'
@@ -97,6 +102,35 @@ function toCoupon(row: CouponRow, held: boolean): Coupon {
   }
 }
 
+// A copy still marked unused stops counting as such once its time is up.
+const COPY_STATE = `CASE WHEN u.state = ${COUPON_COPY.unused} AND u.expiretime IS NOT NULL
+  AND u.expiretime <= @time THEN ${COUPON_COPY.expired} ELSE u.state END`
+
+/**
+ * Where the shopper (@user) stands with coupon c: `held` while one of their copies is unused;
+ * `spent` the state of their latest copy (used or expired) once they have claimed as many as one
+ * shopper may and none is left unused, else 0.
+ */
+const SHOPPER_COLUMNS = `
+  EXISTS (SELECT 1 FROM user_coupons u
+    WHERE u.coupon_id = c.id AND u.user_id = @user AND ${COPY_STATE} = ${COUPON_COPY.unused}) AS held,
+  CASE WHEN c.drawlimit > 0 AND c.drawlimit <= (SELECT count(*) FROM user_coupons u
+      WHERE u.coupon_id = c.id AND u.user_id = @user)
+    THEN (SELECT ${COPY_STATE} FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_id = @user
+      ORDER BY u.createtime DESC, u.id DESC LIMIT 1)
+    ELSE 0 END AS spent`
+
+type ShopperRow = CouponRow & { held: 0 | 1; spent: 0 | 1 | 2 | 3 }
+
+/** What a list of coupons to claim says of one for this shopper. */
+function shopperState(row: ShopperRow): boolean | 2 | 3 {
+  if (row.held === 1) return true
+  return row.spent === 2 || row.spent === 3 ? row.spent : false
+}
+
+/** Still to be had by anyone, or held by this shopper. */
+const onOffer = (row: ShopperRow) => row.held === 1 || row.grant_num === -1 || row.surplus > 0
+
 export interface CouponQuery {
   shopId: number
   /** 0 when the coupons of a shop as a whole are asked for */
@@ -107,7 +141,8 @@ export interface CouponQuery {
 
 /**
  * The coupons that apply to a product (or, without one, to a shop) and can still be had: not
- * expired, and not given out unless the shopper already holds one.
+ * expired, not given out unless the shopper already holds one, and not one the shopper has
+ * claimed up to the limit and no longer holds.
  */
 export function couponsFor(db: Db, query: CouponQuery, userId: number | null): Coupon[] {
   let shopId = query.shopId
@@ -124,15 +159,11 @@ export function couponsFor(db: Db, query: CouponQuery, userId: number | null): C
   const time = now()
   const rows = db
     .prepare(
-      `SELECT c.*, s.shopname,
-         EXISTS (SELECT 1 FROM user_coupons u
-          WHERE u.coupon_id = c.id AND u.user_id = @user AND u.state = ${COUPON_COPY.unused}
-            AND (u.expiretime IS NULL OR u.expiretime > @time)) AS held
+      `SELECT c.*, s.shopname, ${SHOPPER_COLUMNS}
        FROM coupons c JOIN shops s ON s.id = c.shop_id
-       WHERE c.status = 'normal'
+       WHERE c.status = 'normal' AND c.shop_id = @shop
          AND (c.pretype = 'appoint' OR c.enddate >= @today)
-         AND (c.scope = 'mall'
-           OR (c.scope = 'shop' AND c.shop_id = @shop)
+         AND (c.scope IN ('mall', 'shop')
            OR (c.scope = 'goods' AND EXISTS
                 (SELECT 1 FROM json_each(c.scope_ids) j WHERE j.value = @goods))
            OR (c.scope = 'category' AND EXISTS
@@ -149,9 +180,9 @@ export function couponsFor(db: Db, query: CouponQuery, userId: number | null): C
       goods: query.goodsId,
       categories: JSON.stringify(categories),
       price: query.price === null ? null : Number(toCents(query.price)),
-    }) as Array<CouponRow & { held: 0 | 1 }>
+    }) as ShopperRow[]
   return rows
-    .filter((row) => row.held === 1 || row.grant_num === -1 || row.surplus > 0)
+    .filter((row) => onOffer(row) && (row.held === 1 || row.spent === 0))
     .map((row) => toCoupon(row, row.held === 1))
 }
 
@@ -208,10 +239,6 @@ export function receiveCoupon(db: Db, userId: number, couponId: number): CouponR
 
 export const COUPON_PAGE_SIZE = 10
 
-// A copy still marked unused stops counting as such once its time is up.
-const COPY_STATE = `CASE WHEN u.state = ${COUPON_COPY.unused} AND u.expiretime IS NOT NULL
-  AND u.expiretime <= @time THEN ${COUPON_COPY.expired} ELSE u.state END`
-
 function pageOf<T>(data: T[], total: number, page: number): PagedList<T> {
   return {
     data,
@@ -256,7 +283,9 @@ export function listMyCoupons(
 
 /**
  * The coupon centre: coupons of the whole mall still to be had, of one kind or of all. One given
- * out stays listed for a shopper who holds it.
+ * out stays listed for a shopper who holds it. `state` says where the shopper stands: true while
+ * they hold an unused copy, the latest copy's state (2 used, 3 expired) once they may claim no
+ * more, false while it is theirs to claim.
  */
 export function listCentreCoupons(
   db: Db,
@@ -265,22 +294,22 @@ export function listCentreCoupons(
   page: number,
 ): PagedList<Coupon> {
   const time = now()
-  const from = `FROM (SELECT c.*, s.shopname,
-      EXISTS (SELECT 1 FROM user_coupons u
-        WHERE u.coupon_id = c.id AND u.user_id = @user AND ${COPY_STATE} = 1) AS held
+  const from = `FROM (SELECT c.*, s.shopname, ${SHOPPER_COLUMNS}
     FROM coupons c JOIN shops s ON s.id = c.shop_id
     WHERE c.status = 'normal' AND (c.pretype = 'appoint' OR c.enddate >= @today)
       AND (@type = '' OR c.type = @type))
-    WHERE held = 1 OR grant_num = -1 OR surplus > 0`
+    WHERE held = 1 OR spent > 0 OR grant_num = -1 OR surplus > 0`
   const args = { user: userId ?? 0, time, today: chinaDate(time), type }
   const { total } = db.prepare(`SELECT count(*) AS total ${from}`).get(args) as { total: number }
   const rows = db
     .prepare(`SELECT * ${from} ORDER BY weigh DESC, id LIMIT @size OFFSET @offset`)
-    .all({ ...args, size: COUPON_PAGE_SIZE, offset: (page - 1) * COUPON_PAGE_SIZE }) as Array<
-    CouponRow & { held: 0 | 1 }
-  >
+    .all({
+      ...args,
+      size: COUPON_PAGE_SIZE,
+      offset: (page - 1) * COUPON_PAGE_SIZE,
+    }) as ShopperRow[]
   return pageOf(
-    rows.map((row) => toCoupon(row, row.held === 1)),
+    rows.map((row) => ({ ...toCoupon(row, row.held === 1), state: shopperState(row) })),
     total,
     page,
   )
@@ -314,7 +343,8 @@ function resolve(db: Db, userId: number | null, ref: CouponRef): CouponRow | Cop
 
 /**
  * The coupon for its use screen. While the shopper holds an unused copy it is named by that
- * copy, otherwise by itself, so that the pair (id, coupon_state) can always be claimed or used.
+ * copy, otherwise by itself, so that the pair (id, coupon_state) can always be claimed or used;
+ * its `state` then says, as in the coupon centre, whether they may still claim it.
  */
 export function couponInfo(db: Db, userId: number | null, ref: CouponRef): CouponInfo {
   const row = resolve(db, userId, ref)
@@ -328,7 +358,10 @@ export function couponInfo(db: Db, userId: number | null, ref: CouponRef): Coupo
           )
           .get({ coupon: row.id, user: userId ?? 0, time: now() }) as CopyRow | undefined)
   if (copy) return { coupon: { ...toHeld(copy), state: true }, coupon_state: true }
-  return { coupon: toCoupon(row, false), coupon_state: false }
+  const standing = db
+    .prepare(`SELECT ${SHOPPER_COLUMNS} FROM coupons c WHERE c.id = @coupon`)
+    .get({ coupon: row.id, user: userId ?? 0, time: now() }) as ShopperRow
+  return { coupon: { ...toCoupon(row, false), state: shopperState(standing) }, coupon_state: false }
 }
 
 interface ScopeRow {
@@ -338,13 +371,13 @@ interface ScopeRow {
 }
 
 function scopeClause(coupon: ScopeRow): Clause[] {
+  const shop: Clause = { sql: 'p.shop_id = ?', args: [coupon.shop_id] }
   switch (coupon.scope) {
-    case 'shop':
-      return [{ sql: 'p.shop_id = ?', args: [coupon.shop_id] }]
     case 'goods':
-      return [{ sql: 'p.id IN (SELECT value FROM json_each(?))', args: [coupon.scope_ids] }]
+      return [shop, { sql: 'p.id IN (SELECT value FROM json_each(?))', args: [coupon.scope_ids] }]
     case 'category':
       return [
+        shop,
         {
           sql: `p.category_id IN (WITH RECURSIVE down(id, depth) AS (
               SELECT value, 0 FROM json_each(?)
@@ -355,7 +388,7 @@ function scopeClause(coupon: ScopeRow): Clause[] {
         },
       ]
     default:
-      return []
+      return [shop]
   }
 }
 

@@ -1,12 +1,13 @@
 /**
  * Parcels of shipped orders: the courier, the waybill and the tracking steps. The sandbox plays
- * the courier: shipping an order writes a believable journey that has reached the delivery man.
+ * the courier: shipping an order writes a believable journey from the moment of shipping to the
+ * delivery man, and each step shows once its time has come.
  */
 import { randomInt } from 'node:crypto'
 
 import type { LogisticsRecord, LogisticsStep } from '@contract/records/order'
 
-import type { Db } from './index'
+import { now, type Db } from './index'
 
 export interface Courier {
   name: string
@@ -31,7 +32,7 @@ export function courierTime(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
-/** A journey from the shop's city to the shopper's, oldest first, ending `end` seconds in. */
+/** A journey from the shop's city to the shopper's, oldest first, from the moment `start` of shipping. */
 export function journey(from: string, to: string, start: number): StepInput[] {
   const hour = 3600
   return [
@@ -61,14 +62,14 @@ export function writeLogistics(
   for (const step of steps) insert.run(orderId, step.status, step.context, step.time)
 }
 
+/** How the courier's waybill numbers begin. */
+export function expressPrefix(courier: Courier): string {
+  return courier.name.startsWith('顺丰') ? 'SF' : courier.name.startsWith('中通') ? '7' : 'YT'
+}
+
 /** A waybill number in the courier's usual shape. */
 export function newExpressNo(courier: Courier): string {
-  const prefix = courier.name.startsWith('顺丰')
-    ? 'SF'
-    : courier.name.startsWith('中通')
-      ? '7'
-      : 'YT'
-  return prefix + Array.from({ length: 12 }, () => randomInt(10)).join('')
+  return expressPrefix(courier) + Array.from({ length: 12 }, () => randomInt(10)).join('')
 }
 
 interface StepRow {
@@ -85,13 +86,15 @@ const toStep = (row: StepRow): LogisticsStep => ({
   time: courierTime(row.time),
 })
 
+/** The steps that have happened by now, newest first. */
 function stepRows(db: Db, orderId: number, limit: number): StepRow[] {
   return db
     .prepare(
-      `SELECT id, status, context, time FROM order_logistics_steps WHERE order_id = ?
+      `SELECT id, status, context, time FROM order_logistics_steps
+       WHERE order_id = ? AND time <= ?
        ORDER BY time DESC, id DESC LIMIT ?`,
     )
-    .all(orderId, limit) as StepRow[]
+    .all(orderId, now(), limit) as StepRow[]
 }
 
 /** The newest step of an order's parcel, if it has one. */

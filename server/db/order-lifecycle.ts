@@ -399,7 +399,7 @@ export function changeOrderAddress(
   })()
 }
 
-/** The shop ships a paid order: a courier, a waybill and the journey so far. */
+/** The shop ships a paid order: a courier, a waybill and the journey ahead of the parcel. */
 export function shipOrder(db: Db, orderId: number, time = now()): OrderListEntry {
   return db.transaction(() => {
     const row = ownOrder(db, null, orderId)
@@ -416,7 +416,7 @@ export function shipOrder(db: Db, orderId: number, time = now()): OrderListEntry
     const shop = db.prepare('SELECT city FROM shops WHERE id = ?').get(row.shop_id) as
       { city: string } | undefined
     const to = row.address_text.split('/')[1] || row.address_text.split('/')[0] || '收货地'
-    const steps = journey(shop?.city || '发货地', to, time - 26 * 3600)
+    const steps = journey(shop?.city || '发货地', to, time)
     writeLogistics(db, orderId, courier, newExpressNo(courier), steps)
     return reread(db, null, orderId)
   })()

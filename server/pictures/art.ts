@@ -1,6 +1,7 @@
 /**
  * Small SVG building blocks for the pictures the sandbox draws for itself: the mall's oranges and
- * greys, soft gradients, rounded shapes, and Latin text only (machines may lack Chinese fonts).
+ * greys, soft gradients, rounded shapes, and words in the mall's own language. The words need a
+ * Chinese font on the machine that draws them (Noto CJK or WenQuanYi, as the README asks for).
  */
 
 export const ORANGE = '#fe5400'
@@ -12,7 +13,8 @@ export const GREY = '#999999'
 export const GREY_LIGHT = '#e5e5e5'
 export const PAPER = '#f7f7f7'
 
-export const FONT = 'font-family="DejaVu Sans, Liberation Sans, sans-serif"'
+export const FONT =
+  'font-family="Noto Sans CJK SC, Source Han Sans SC, WenQuanYi Micro Hei, DejaVu Sans, sans-serif"'
 
 export function svg(width: number, height: number, body: string, defs = ''): string {
   return (
@@ -62,7 +64,7 @@ export function lineIcon(size: number, color: string, glyph: string, fill = 'non
   )
 }
 
-/** A round stamp with a ring, a short Latin word and a tilt, as put over a used ticket. */
+/** A round stamp with a ring, a short word and a tilt, as put over a used ticket. */
 export function stamp(size: number, color: string, word: string): string {
   const c = size / 2
   return svg(
@@ -74,8 +76,8 @@ export function stamp(size: number, color: string, word: string): string {
       `stroke-dasharray="6 5"/>` +
       `<rect x="4" y="${c - 18}" width="${size - 8}" height="36" rx="4" fill="#fff" ` +
       `stroke="${color}" stroke-width="3"/>` +
-      `<text x="${c}" y="${c + 8}" text-anchor="middle" ${FONT} font-size="22" ` +
-      `font-weight="bold" fill="${color}" letter-spacing="1">${word}</text></g>`,
+      `<text x="${c}" y="${c + 10}" text-anchor="middle" ${FONT} font-size="28" ` +
+      `font-weight="bold" fill="${color}" letter-spacing="4">${word}</text></g>`,
   )
 }
 
@@ -96,7 +98,7 @@ export function productShot(from: string, to: string, object: string): string {
   )
 }
 
-/** A wide promotional banner with a headline in Latin and a product-like shape. */
+/** A wide promotional banner with a headline, a call to buy and a product-like shape. */
 export function banner(
   width: number,
   height: number,
@@ -112,14 +114,14 @@ export function banner(
     `<rect width="${width}" height="${height}" rx="16" fill="url(#bg)"/>` +
       `<circle cx="${width - 120}" cy="${height / 2}" r="${height * 0.42}" fill="#fff" opacity="0.2"/>` +
       `<circle cx="${width * 0.42}" cy="${height + 30}" r="${height * 0.4}" fill="#fff" opacity="0.12"/>` +
-      `<text x="48" y="${height * 0.45}" ${FONT} font-size="${height * 0.16}" font-weight="bold" ` +
+      `<text x="48" y="${height * 0.45}" ${FONT} font-size="${height * 0.15}" font-weight="bold" ` +
       `fill="#fff">${headline}</text>` +
       `<text x="48" y="${height * 0.65}" ${FONT} font-size="${height * 0.08}" fill="#fff" ` +
       `opacity="0.9">${subline}</text>` +
       `<rect x="48" y="${height * 0.73}" width="${height * 0.5}" height="${height * 0.12}" ` +
       `rx="${height * 0.06}" fill="#fff"/>` +
       `<text x="${48 + height * 0.25}" y="${height * 0.815}" text-anchor="middle" ${FONT} ` +
-      `font-size="${height * 0.065}" font-weight="bold" fill="${to}">SHOP NOW</text>` +
+      `font-size="${height * 0.065}" font-weight="bold" fill="${to}">立即抢购</text>` +
       `<g transform="translate(${width - 120 - height * 0.5} ${height * 0.02}) ` +
       `scale(${height / 600})" filter="url(#sh)">${object}</g>`,
     gradient('bg', from, to) + shadow('sh', 0.22),

@@ -2,7 +2,8 @@
  * The app's own pictures, drawn as SVG and turned into PNG files in the store's app folder the
  * first time the sandbox starts. Keys are paths relative to the store.
  */
-import { mkdir, rename, stat } from 'node:fs/promises'
+import { createHash } from 'node:crypto'
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 
 import sharp from 'sharp'
@@ -136,10 +137,22 @@ function shopLogo(from: string, to: string, initial: string): string {
       `<path d="M40 80 l14 -34 h92 l14 34 q0 18 -20 18 q-20 0 -20 -18 q0 18 -20 18 q-20 0 -20 -18 ` +
       `q0 18 -20 18 q-20 0 -20 -18 z" fill="#fff"/>` +
       `<rect x="52" y="104" width="96" height="54" rx="6" fill="#fff" opacity="0.9"/>` +
-      `<text x="100" y="143" text-anchor="middle" ${FONT} font-size="${initial.length > 1 ? 24 : 34}" ` +
+      `<text x="100" y="143" text-anchor="middle" ${FONT} font-size="${initial.length > 2 ? 24 : 32}" ` +
       `font-weight="bold" ` +
       `fill="${to}">${initial}</text>`,
     gradient('g', from, to),
+  )
+}
+
+/** A courier's logo for the tracking screen: its first character on its own colour. */
+function courierLogo(color: string, mark: string): string {
+  return svg(
+    120,
+    120,
+    `<rect width="120" height="120" rx="26" fill="${color}"/>` +
+      `<circle cx="60" cy="60" r="42" fill="none" stroke="#fff" stroke-width="4" opacity="0.5"/>` +
+      `<text x="60" y="78" text-anchor="middle" ${FONT} font-size="50" font-weight="bold" ` +
+      `fill="#fff">${mark}</text>`,
   )
 }
 
@@ -213,9 +226,9 @@ export const APP_PICTURES: Record<string, string> = {
       `<circle cx="600" cy="40" r="90" fill="#fff" opacity="0.08"/>`,
     gradient('g', ORANGE_LIGHT, ORANGE),
   ),
-  'app/coupon/img_couponcentre_received_3x.png': stamp(150, ORANGE, 'RECEIVED'),
-  'app/coupon/img_coupon_beused_3x.png': stamp(150, GREY, 'USED'),
-  'app/coupon/img_coupon_failure_3x.png': stamp(150, '#bbbbbb', 'EXPIRED'),
+  'app/coupon/img_couponcentre_received_3x.png': stamp(150, ORANGE, '已领取'),
+  'app/coupon/img_coupon_beused_3x.png': stamp(150, GREY, '已使用'),
+  'app/coupon/img_coupon_failure_3x.png': stamp(150, '#bbbbbb', '已失效'),
   'app/order/img_detail_bg.png': wideBackground(750, 280, ORANGE_LIGHT, ORANGE),
   ...Object.fromEntries(
     Object.entries(ORDER_STATES).map(([name, glyph]) => [
@@ -264,9 +277,12 @@ export const APP_PICTURES: Record<string, string> = {
   'app/goods/bedding.png': productShot('#f8efe4', '#e7d2b8', BEDDING),
   'app/goods/tea.png': productShot('#e6f3e4', '#b5d8b0', TEA),
   'app/goods/coffee.png': productShot('#f3e6da', '#d7b99c', COFFEE),
-  'app/shop/1.png': shopLogo(ORANGE_LIGHT, ORANGE, 'S'),
-  'app/shop/2.png': shopLogo('#ffb38a', '#f0743b', 'HOME'),
-  'app/shop/3.png': shopLogo('#8fd19e', '#3f9b5a', 'FARM'),
+  'app/shop/1.png': shopLogo(ORANGE_LIGHT, ORANGE, '萨'),
+  'app/shop/2.png': shopLogo('#ffb38a', '#f0743b', '橙意'),
+  'app/shop/3.png': shopLogo('#8fd19e', '#3f9b5a', '山野'),
+  'app/kuaidi/shunfeng.png': courierLogo('#1d1d1d', '顺'),
+  'app/kuaidi/zhongtong.png': courierLogo('#1f5fbf', '中'),
+  'app/kuaidi/yuantong.png': courierLogo('#5b2c83', '圆'),
   'app/avatar/saffiro.png': avatar(ORANGE_LIGHT, ORANGE),
   'app/avatar/lanlan.png': avatar('#7fb8ff', '#3d7fe0'),
   'app/style/user_bg.png': wideBackground(750, 420, ORANGE_LIGHT, ORANGE),
@@ -276,8 +292,8 @@ export const APP_PICTURES: Record<string, string> = {
     320,
     '#ff8a3d',
     ORANGE,
-    'NEW SOUND',
-    'Noise cancelling · 30h',
+    '声临其境',
+    '主动降噪 · 30小时续航',
     EARBUDS,
   ),
   'app/banner/2.png': banner(
@@ -285,35 +301,19 @@ export const APP_PICTURES: Record<string, string> = {
     320,
     '#f0c9a0',
     '#c98a52',
-    'SOFT HOME',
-    'Long-staple cotton',
+    '柔软好眠',
+    '新疆长绒棉 亲肤透气',
     BEDDING,
   ),
-  'app/banner/3.png': banner(
-    750,
-    320,
-    '#8fd19e',
-    '#3f9b5a',
-    'SPRING TEA',
-    'First pick of the year',
-    TEA,
-  ),
-  'app/advert/category-1.png': banner(
-    560,
-    200,
-    '#ff8a3d',
-    ORANGE,
-    'DIGITAL',
-    'Up to 30% off',
-    EARBUDS,
-  ),
+  'app/banner/3.png': banner(750, 320, '#8fd19e', '#3f9b5a', '春茶上新', '明前头采 一年一季', TEA),
+  'app/advert/category-1.png': banner(560, 200, '#ff8a3d', ORANGE, '数码焕新', '低至7折', EARBUDS),
   'app/advert/category-2.png': banner(
     560,
     200,
     '#d7b99c',
     '#8a5a36',
-    'COFFEE',
-    'Fresh roast',
+    '醇香咖啡',
+    '新鲜烘焙',
     COFFEE,
   ),
   ...PRODUCT_PICTURES,
@@ -324,22 +324,49 @@ export const APP_PICTURES: Record<string, string> = {
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */
 const DRAW_CONCURRENCY = 6
 
-/** Draws every picture that is not in the store yet (all of them with `force`). */
+/** Which drawing each stored picture was made from, so that a changed drawing is made again. */
+const DRAWN_FROM = 'app/.drawn.json'
+
+const fingerprint = (source: string) =>
+  createHash('sha256').update(source).digest('hex').slice(0, 16)
+
+/** The record of drawings; absent or unreadable, every picture counts as drawn from another. */
+async function readDrawnFrom(file: string): Promise<Record<string, string>> {
+  const parsed: unknown = await readFile(file, 'utf8')
+    .then((text) => JSON.parse(text) as unknown)
+    .catch(() => null)
+  return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : {}
+}
+
+/**
+ * Draws every picture that is not in the store yet or was drawn from an older drawing (all of
+ * them with `force`).
+ */
 export async function ensureAppPictures(storeDir: string, force = false): Promise<number> {
   const queue = Object.entries(APP_PICTURES)
+  const record = path.join(storeDir, DRAWN_FROM)
+  const drawnFrom = await readDrawnFrom(record)
   let made = 0
   const draw = async (relative: string, source: string) => {
     const target = path.join(storeDir, relative)
-    if (!force && (await stat(target).catch(() => null))) return
+    const print = fingerprint(source)
+    const current = drawnFrom[relative] === print && (await stat(target).catch(() => null))
+    if (!force && current) return
     await mkdir(path.dirname(target), { recursive: true })
     const tmp = `${target}.tmp`
     await sharp(Buffer.from(source)).png({ compressionLevel: 9 }).toFile(tmp)
     await rename(tmp, target)
+    drawnFrom[relative] = print
     made += 1
   }
   const worker = async () => {
     for (let next = queue.shift(); next; next = queue.shift()) await draw(...next)
   }
   await Promise.all(Array.from({ length: DRAW_CONCURRENCY }, worker))
+  if (made) {
+    await mkdir(path.dirname(record), { recursive: true })
+    await writeFile(`${record}.tmp`, JSON.stringify(drawnFrom))
+    await rename(`${record}.tmp`, record)
+  }
   return made
 }

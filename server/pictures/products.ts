@@ -37,10 +37,10 @@ const STAGES: Record<string, [string, string]> = {
   sport: ['#f0f1ff', '#d3d7ff'],
 }
 
-const TAGS = ['NEW', 'HOT', 'TOP', 'BEST', 'PRO', 'LITE', 'PLUS', 'MAX']
+const TAGS = ['新品', '热卖', '爆款', '优选', '专业版', '轻享', '加量', '旗舰']
 
 function tag(x: number, y: number, text: string, color: string): string {
-  const width = 18 + text.length * 12
+  const width = 24 + text.length * 17
   return (
     `<rect x="${x}" y="${y}" width="${width}" height="30" rx="15" fill="${color}"/>` +
     `<text x="${x + width / 2}" y="${y + 21}" text-anchor="middle" ${FONT} font-size="16" ` +
@@ -165,7 +165,7 @@ export function closeUp(product: SeedProduct): string {
       `<g transform="translate(200 210) scale(1.5) translate(-200 -200)">${object(motif, tint)}</g>` +
       `<rect x="20" y="348" width="112" height="32" rx="16" fill="#fff" opacity="0.9"/>` +
       `<text x="76" y="370" text-anchor="middle" ${FONT} font-size="16" font-weight="bold" ` +
-      `fill="#333">DETAIL</text>`,
+      `fill="#333">细节</text>`,
   )
 }
 
@@ -178,10 +178,10 @@ export function featureCard(motif: Motif, family: string, tint: number): string 
       `<g transform="translate(90 96) scale(0.55)">${object(motif, tint + 1)}</g>` +
       `<g transform="translate(200 96) scale(0.55)">${object(motif, tint + 2)}</g>` +
       `<text x="200" y="94" text-anchor="middle" ${FONT} font-size="30" font-weight="bold" ` +
-      `fill="#333">MORE COLOURS</text>` +
+      `fill="#333">多色可选</text>` +
       `<rect x="130" y="318" width="140" height="34" rx="17" fill="${colours(motif, tint)[0]}"/>` +
       `<text x="200" y="341" text-anchor="middle" ${FONT} font-size="16" font-weight="bold" ` +
-      `fill="#fff">PICK YOURS</text>`,
+      `fill="#fff">挑你喜欢</text>`,
     'vertical',
   )
 }
@@ -197,13 +197,13 @@ const PROMISE_ICONS = [
 ]
 
 export function promiseCard(color: string): string {
-  const labels = ['GENUINE', 'FAST SHIP', 'EASY RETURN']
+  const labels = ['正品保障', '极速发货', '无忧退换']
   return svg(
     400,
     400,
     `<rect width="400" height="400" fill="url(#bg)"/>` +
       `<text x="200" y="86" text-anchor="middle" ${FONT} font-size="34" font-weight="bold" ` +
-      `fill="#fff">OUR PROMISE</text>` +
+      `fill="#fff">我们的承诺</text>` +
       labels
         .map(
           (label, i) =>

@@ -37,6 +37,7 @@ type Fixture = Partial<{
   days: [number, number] | null
   grant_num: number
   surplus: number
+  drawlimit: number
   status: string
 }>
 
@@ -49,6 +50,11 @@ const COUPONS: Record<number, Fixture> = {
   926: { grant_num: 10, surplus: 0 },
   927: { status: 'hidden' },
   928: { type: 'discount', days: null },
+  929: { scope: 'goods', scope_ids: `[${ORANGE}, ${ELSEWHERE}]` },
+  930: { shop_id: OTHER_SHOP, scope: 'category', scope_ids: '[54]' },
+  931: { drawlimit: 1 },
+  932: { drawlimit: 2 },
+  933: { drawlimit: 1, grant_num: 10, surplus: 0 },
 }
 
 beforeAll(async () => {
@@ -70,7 +76,7 @@ beforeAll(async () => {
        limit_price, pretype, startdate, enddate, validity, grant_num, surplus, drawlimit, status,
        weigh, createtime)
      VALUES (@id, @shop_id, @scope, @scope_ids, @type, '', @name, '10.00', '9.00', '0.00',
-       @pretype, @startdate, @enddate, 7, @grant_num, @surplus, 0, @status, 1000, 0)`,
+       @pretype, @startdate, @enddate, 7, @grant_num, @surplus, @drawlimit, @status, 1000, 0)`,
   )
   const time = now()
   for (const [id, fixture] of Object.entries(COUPONS)) {
@@ -84,6 +90,7 @@ beforeAll(async () => {
       name: `测试券 ${id}`,
       grant_num: -1,
       surplus: 0,
+      drawlimit: 0,
       status: 'normal',
       ...fixture,
       pretype: days ? 'fixed' : 'appoint',
@@ -195,7 +202,7 @@ describe('GET /velmora/coupon/getList', () => {
   const fixtures = (list: Array<{ id: number }>) => ids(list).filter((id) => id in COUPONS)
 
   it.each([
-    ['all kinds', '', [921, 922, 923, 924, 928]],
+    ['all kinds', '', [921, 922, 923, 924, 928, 929, 930, 931, 932]],
     ['one kind', 'discount', [922, 928]],
     ['member coupons', 'vip', [924]],
   ] as const)('offers %s still to be had', async (_case, type, expected) => {
@@ -215,6 +222,53 @@ describe('GET /velmora/coupon/getList', () => {
     const list = await centre('', token)
     expect(list.filter((c) => c.state).map((c) => c.id)).toEqual([926])
     expect(fixtures(await centre(''))).not.toContain(926)
+  })
+
+  let shoppers = 0
+  /** a shopper of their own, holding the copies given as [coupon, state, expires in seconds] */
+  function shopperHolding(copies: Array<[number, 1 | 2 | 3, number?]>): string {
+    shoppers += 1
+    const userId = insertUser(sandbox.app.db, {
+      username: `centre${shoppers}`,
+      nickname: '领券人',
+      passwordHash: hashPasswordSync('centre-pass-2024'),
+    })
+    for (const [coupon, state, expiresIn] of copies) hold(coupon, state, 600, expiresIn, userId)
+    return startSession(sandbox.app.db, userId)
+  }
+
+  // what the card then offers: true "立即使用", false "立即领取", 2 or 3 nothing left to claim
+  it.each([
+    ['a coupon they hold unused', [[931, 1]], 931, true],
+    ['a coupon they used, one per shopper', [[931, 2]], 931, 2],
+    ['a coupon whose copy expired, one per shopper', [[931, 3]], 931, 3],
+    ['a coupon whose copy ran out of time unused', [[931, 1, -60]], 931, 3],
+    ['a coupon used once of two per shopper', [[932, 2]], 932, false],
+    [
+      'a coupon used once of two, the second held',
+      [
+        [932, 2],
+        [932, 1],
+      ],
+      932,
+      true,
+    ],
+    [
+      'a coupon used twice of two',
+      [
+        [932, 2],
+        [932, 2],
+      ],
+      932,
+      2,
+    ],
+    ['a coupon without a per-shopper limit, used', [[921, 2]], 921, false],
+    ['a coupon since given out, used', [[933, 2]], 933, 2],
+    ['a coupon they never claimed', [], 931, false],
+  ] as const)('tells a shopper with %s where they stand', async (_case, copies, id, state) => {
+    const token = shopperHolding(copies.map((c) => [...c]))
+    const card = (await centre('', token)).find((c) => c.id === id)
+    expect(card?.state).toBe(state)
   })
 
   it('refuses a kind it does not know', async () => {
@@ -246,6 +300,12 @@ describe('GET /velmora/coupon/getInfo', () => {
     }
   })
 
+  it('says so when the shopper used the one copy they could claim', async () => {
+    const used = hold(931, 2, 30, null, 1)
+    const body = await info({ id: used, state: true }, theirs)
+    expect(body.data).toMatchObject({ coupon: { id: 931, state: 2 }, coupon_state: false })
+  })
+
   it('offers a coupon again after its copy was used', async () => {
     const used = hold(928, 2, 30, null, 1)
     const body = await info({ id: used, state: true }, theirs)
@@ -266,15 +326,29 @@ describe('GET /velmora/coupon/getInfo', () => {
 describe('GET /velmora/coupon/getGoods', () => {
   const goods = (params: TestParams<'/velmora/coupon/getGoods'>, token = mine) =>
     served('/velmora/coupon/getGoods', { page: 1, ...params }, token)
-  const titles = (list: { data: Array<{ title: string }> }) =>
-    list.data.map((p) => p.title).filter((t) => t.includes('测试') || t.includes('别家'))
+  const titles = (list: { data: Array<{ title: string }> }) => list.data.map((p) => p.title)
 
+  // the seeded mall sells fruit and earbuds in its own shops: none of them may come along
   it.each([
-    ['the issuing shop’s goods', 921, ['测试柑橘', '测试苹果', '测试耳机']],
-    ['the goods it names', 922, ['测试柑橘']],
-    ['a category and those under it, in any shop', 923, ['测试柑橘', '测试苹果', '别家柑橘']],
-  ])('lists %s', async (_case, id, expected) => {
-    // the seeded goods of the category come too, so read every page
+    [
+      'a shop-wide coupon: every goods of the issuing shop',
+      921,
+      ['测试柑橘', '测试苹果', '测试耳机'],
+    ],
+    [
+      'a mall-wide coupon: still only the issuing shop’s',
+      924,
+      ['测试柑橘', '测试苹果', '测试耳机'],
+    ],
+    ['a goods coupon: the goods it names', 922, ['测试柑橘']],
+    ['a goods coupon naming another shop’s goods: only its own shop’s', 929, ['测试柑橘']],
+    [
+      'a category coupon: the shop’s goods in the category and under it',
+      923,
+      ['测试柑橘', '测试苹果'],
+    ],
+    ['another shop’s category coupon: that shop’s goods only', 930, ['别家柑橘']],
+  ])('lists for %s', async (_case, id, expected) => {
     const found: string[] = []
     for (let page = 1, last = 1; page <= last; page++) {
       const list = await goods({ id, page })
@@ -291,10 +365,18 @@ describe('GET /velmora/coupon/getGoods', () => {
     expect(body).toMatchObject({ success: false, msg: COUPON_MSGS.missing })
   })
 
-  it('lists mall-wide coupons’ goods across shops, in pages', async () => {
-    const first = await goods({ id: 924 })
-    expect(first.total).toBeGreaterThan(10)
+  it('pages through a large shop’s goods ten at a time', async () => {
+    // the seeded flagship store's mall-wide coupon
+    const { shop_id: shop } = sandbox.app.db
+      .prepare("SELECT shop_id FROM coupons WHERE id = 1 AND scope = 'mall'")
+      .get() as { shop_id: number }
+    const { count } = sandbox.app.db
+      .prepare("SELECT count(*) AS count FROM products WHERE shop_id = ? AND status = 'normal'")
+      .get(shop) as { count: number }
+    const first = await goods({ id: 1 })
+    expect(count).toBeGreaterThan(10)
+    expect(first.total).toBe(count)
     expect(first.data).toHaveLength(10)
-    expect(first.last_page).toBe(Math.ceil(first.total / 10))
+    expect(first.last_page).toBe(Math.ceil(count / 10))
   })
 })

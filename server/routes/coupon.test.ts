@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 
 import { chinaDate, COUPON_MSGS, endOfChinaDay } from '../db/coupons'
 import { now } from '../db/index'
@@ -50,6 +50,10 @@ const COUPONS: Record<number, Fixture> = {
   908: { days: undefined, validity: 7, drawlimit: 2 },
   909: { type: 'vip', usertype: 'reduction' },
   910: { status: 'hidden' },
+  // another shop's, whatever their scope
+  911: { shop_id: OTHER_SHOP, scope: 'mall' },
+  912: { shop_id: OTHER_SHOP, scope: 'category', scope_ids: '[54]' },
+  913: { shop_id: OTHER_SHOP, scope: 'goods', scope_ids: `[${ORANGE}]` },
 }
 
 beforeAll(async () => {
@@ -190,6 +194,30 @@ describe('POST /velmora/coupon/query', () => {
     const anyone = await query({ shop_id: SHOP, goods_id: ORANGE, price: '' })
     expect(fixtureIds(anyone)).not.toContain(906)
     expect(anyone.every((c) => c.state === false)).toBe(true)
+  })
+
+  it('no longer offers a coupon the shopper used up to the limit', async () => {
+    const { db } = sandbox.app
+    const userId = insertUser(db, {
+      username: 'spentshopper',
+      nickname: '用过券',
+      passwordHash: hashPasswordSync(TEST_PASSWORD),
+    })
+    const copy = db.prepare(
+      'INSERT INTO user_coupons (user_id, coupon_id, state, createtime) VALUES (?, ?, ?, ?)',
+    )
+    copy.run(userId, 901, 2, now()) // one per shopper, used
+    copy.run(userId, 908, 2, now()) // two per shopper, one used
+    // the claiming tests below count the copies of these coupons
+    onTestFinished(() => {
+      db.prepare('DELETE FROM user_coupons WHERE user_id = ?').run(userId)
+    })
+    const offered = await query(
+      { shop_id: SHOP, goods_id: ORANGE, price: '' },
+      await login(sandbox.app, 'spentshopper'),
+    )
+    expect(fixtureIds(offered)).not.toContain(901)
+    expect(offered.find((c) => c.id === 908)?.state).toBe(false)
   })
 
   it('gives the record the coupon card reads, figures as decimal text', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 
 import type { ApiPath } from '@contract/index'
 
@@ -118,13 +118,30 @@ describe('order details and tracking', () => {
     expect(stateOf(id)).toBeDefined()
   })
 
-  it('shipping as the shop moves a paid order to code 3 with tracking, newest step first', async () => {
+  it('shipping as the shop moves a paid order to code 3; its tracking starts then, step by step', async () => {
     const id = seeded(2)
+    const shippedAt = Date.now()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    onTestFinished(() => void vi.useRealTimers())
+    vi.setSystemTime(shippedAt)
     const ship = await operator(sandbox.app, 'POST', '/sandbox/order/ship', { order_id: id })
     expect(ship.body).toMatchObject({ success: true, data: { state: 3 } })
-    const parcel = await served('POST', '/velmora/order/getLogistics', { id })
-    expect(parcel.express_no).not.toBe('')
-    expect(parcel.express.map((s) => s.status)).toEqual(['派件', '在途', '在途', '揽收'])
+    const { paymenttime, delivertime } = world.db
+      .prepare('SELECT paymenttime, delivertime FROM orders WHERE id = ?')
+      .get(id) as { paymenttime: number; delivertime: number }
+    const parcel = async (hoursLater: number) => {
+      vi.setSystemTime(shippedAt + hoursLater * 3600_000)
+      return served('POST', '/velmora/order/getLogistics', { id })
+    }
+    const atOnce = await parcel(0)
+    expect(atOnce.express_no).not.toBe('')
+    expect(atOnce.express).toEqual([])
+    expect((await parcel(2)).express.map((s) => s.status)).toEqual(['揽收'])
+    const arrived = await parcel(30)
+    expect(arrived.express.map((s) => s.status)).toEqual(['派件', '在途', '在途', '揽收'])
+    const times = arrived.express.map((s) => Date.parse(`${s.time.replace(' ', 'T')}+08:00`) / 1000)
+    expect(Math.min(...times)).toBeGreaterThan(delivertime)
+    expect(delivertime).toBeGreaterThanOrEqual(paymenttime)
     const again = await operator(sandbox.app, 'POST', '/sandbox/order/ship', { order_id: id })
     expect(again.body).toMatchObject({ success: false, msg: ORDER_STATE_MSGS.ship })
   })

@@ -72,7 +72,7 @@ describe('history and hot words', () => {
     const text = harness.text()
     expect(text.indexOf('历史搜索')).toBeLessThan(text.indexOf('热门搜索'))
     expect(shown(harness, 'history')).toEqual(['耳机', '键盘'])
-    expect(shown(harness, 'hot')).toEqual(['连衣裙hot', '蓝牙耳机'])
+    expect(shown(harness, 'hot')).toEqual(['连衣裙热', '蓝牙耳机'])
   })
 
   it('hides the history section when nothing is stored', async () => {

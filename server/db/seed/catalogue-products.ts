@@ -22,9 +22,10 @@ export interface LeafTemplate {
   /** ship-from places, taken in turn by the items; the shop's own place when absent */
   from?: Array<[province: string, city: string]>
   dims: DimensionTemplate[]
-  /** attribute name and the values the items take in turn */
+  /** attribute name and the leaf's set of values; the items take them in turn */
   attrs: Array<[string, string[]]>
-  items: Array<[title: string, price: string]>
+  /** the title, the base price and the attribute values that the turn would get wrong */
+  items: Array<[title: string, price: string, attrs?: Record<string, string>]>
 }
 
 /** The products that other parts of the seed and the tests already point at, by id. */
@@ -39,6 +40,8 @@ export interface FixedProduct {
   stock: number
   dims: DimensionTemplate[]
   skus?: Array<{ difference: string[]; price: string; stock: number }>
+  /** its attribute values by name, from its leaf's sets; the first value of a set otherwise */
+  attrs?: Record<string, string>
 }
 
 export const FIXED_PRODUCTS: FixedProduct[] = [
@@ -52,6 +55,7 @@ export const FIXED_PRODUCTS: FixedProduct[] = [
     price: '299.00',
     stock: 240,
     dims: [{ name: '颜色', values: ['珍珠白', '曜石黑'] }],
+    attrs: { 佩戴方式: '入耳式', 降噪: '主动降噪' },
     skus: [
       { difference: ['珍珠白'], price: '299.00', stock: 120 },
       { difference: ['曜石黑'], price: '299.00', stock: 120 },
@@ -67,6 +71,7 @@ export const FIXED_PRODUCTS: FixedProduct[] = [
     price: '89.90',
     stock: 300,
     dims: [],
+    attrs: { 容量: '500ml' },
   },
   {
     id: 3,
@@ -88,6 +93,7 @@ export const FIXED_PRODUCTS: FixedProduct[] = [
     image: 'app/goods/bedding.png',
     price: '229.00',
     stock: 60,
+    attrs: { 支数: '40支' },
     dims: [{ name: '床尺寸', values: ['1.5m床', '1.8m床'] }],
     skus: [
       { difference: ['1.5m床'], price: '229.00', stock: 30 },
@@ -104,6 +110,7 @@ export const FIXED_PRODUCTS: FixedProduct[] = [
     price: '128.00',
     stock: 150,
     dims: [],
+    attrs: { 产地: '浙江杭州', 等级: '特级' },
   },
   {
     id: 6,
@@ -114,6 +121,7 @@ export const FIXED_PRODUCTS: FixedProduct[] = [
     image: 'app/goods/coffee.png',
     price: '59.90',
     stock: 200,
+    attrs: { 产地: '云南普洱', 类型: '咖啡豆' },
     dims: [{ name: '烘焙度', values: ['中度烘焙', '深度烘焙'] }],
     skus: [
       { difference: ['中度烘焙'], price: '59.90', stock: 100 },
@@ -157,11 +165,11 @@ const FAMILIES: Record<string, Array<Omit<LeafTemplate, 'family'>>> = {
       dims: [{ name: '颜色', values: ['中国红', '典雅黑'] }],
       attrs: [
         ['网络制式', ['4G全网通']],
-        ['特色功能', ['大字体大音量', '一键SOS']],
+        ['特色功能', ['大字体大音量', '一键SOS', '语音播报']],
       ],
       items: [
         ['4G老人手机 大字大声 超长待机', '199.00'],
-        ['翻盖老年机 双屏 语音播报', '259.00'],
+        ['翻盖老年机 双屏 语音播报', '259.00', { 特色功能: '语音播报' }],
       ],
     },
     {
@@ -255,7 +263,7 @@ const FAMILIES: Record<string, Array<Omit<LeafTemplate, 'family'>>> = {
       items: [
         ['智能音箱 语音控制 全屋智能中枢', '299.00'],
         ['便携蓝牙音箱 户外防水 重低音', '199.00'],
-        ['桌面复古音箱 木质箱体 收音机', '259.00'],
+        ['桌面复古音箱 木质箱体 收音机', '259.00', { 连接方式: '蓝牙' }],
       ],
     },
     {
@@ -554,7 +562,7 @@ const FAMILIES: Record<string, Array<Omit<LeafTemplate, 'family'>>> = {
       attrs: [['质地', ['丝绒雾面', '水润', '水光']]],
       items: [
         ['丝绒雾面口红 显白不拔干', '129.00'],
-        ['滋润唇膏 镜面水光', '99.00'],
+        ['滋润唇膏 水润保湿 不拔干', '99.00'],
         ['水光唇釉 不沾杯 持久', '119.00'],
       ],
     },
@@ -608,7 +616,7 @@ const FAMILIES: Record<string, Array<Omit<LeafTemplate, 'family'>>> = {
       items: [
         ['手工曲奇饼干 黄油酥性 礼盒', '68.00'],
         ['传统绿豆糕 低糖 独立包装', '39.00'],
-        ['老式桃酥 酥脆 整箱', '29.90'],
+        ['老式桃酥 酥脆 整箱', '29.90', { 包装: '袋装' }],
       ],
     },
     {
@@ -634,7 +642,7 @@ const FAMILIES: Record<string, Array<Omit<LeafTemplate, 'family'>>> = {
       ],
       dims: [{ name: '规格', values: ['125g', '250g'], deltas: [0, 70] }],
       attrs: [
-        ['产地', ['河南信阳', '江苏苏州']],
+        ['产地', ['河南信阳', '江苏苏州', '浙江杭州']],
         ['等级', ['一级', '特级']],
       ],
       items: [
@@ -650,7 +658,7 @@ const FAMILIES: Record<string, Array<Omit<LeafTemplate, 'family'>>> = {
       dims: [{ name: '规格', values: ['12颗', '24颗'], deltas: [0, 30] }],
       attrs: [
         ['产地', ['云南普洱', '云南保山']],
-        ['类型', ['冻干速溶', '挂耳']],
+        ['类型', ['冻干速溶', '挂耳', '咖啡豆']],
       ],
       items: [
         ['冻干咖啡粉 速溶黑咖啡', '69.00'],
@@ -890,7 +898,7 @@ const FAMILIES: Record<string, Array<Omit<LeafTemplate, 'family'>>> = {
       brands: ['萨菲罗'],
       dims: [{ name: '颜色', values: ['恐龙绿', '独角兽粉', '星空蓝'] }],
       attrs: [
-        ['容量', ['400ml', '600ml']],
+        ['容量', ['400ml', '600ml', '500ml']],
         ['材质', ['316不锈钢']],
       ],
       items: [

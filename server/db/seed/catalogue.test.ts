@@ -9,6 +9,7 @@ import { APP_PICTURES, ensureAppPictures } from '../../pictures/index'
 import { pictureSize } from '../../pictures/shapes'
 import { buildTestApp, call, type TestSandbox } from '../../test/helper'
 import { colourKey, marketPriceOf } from './catalogue'
+import { LEAF_TEMPLATES } from './catalogue-products'
 
 let sandbox: TestSandbox
 
@@ -77,6 +78,32 @@ describe('the seeded catalogue', () => {
     expect(dimensioned).toBeGreaterThan(products.length * 0.9)
     expect(skus.filter((s) => s.stock === 0).length).toBeGreaterThan(10)
     expect(skus.filter((s) => s.stock > 0).length).toBeGreaterThan(skus.length / 2)
+  })
+
+  it('describes every product by attributes that fit it', () => {
+    const sets = new Map(
+      LEAF_TEMPLATES.map((t) => [t.leaf, new Map(t.attrs.map(([name, values]) => [name, values]))]),
+    )
+    // words of a title that tell an attribute's value without naming it
+    const TELLING: Array<[word: string, name: string, value: string]> = [
+      ['真无线', '佩戴方式', '入耳式'],
+      ['西湖龙井', '产地', '浙江杭州'],
+    ]
+    const rows = all<{ leaf: string; title: string; name: string; value: string }>(
+      `SELECT k.name AS leaf, p.title, a.name, a.value FROM product_attributes a
+       JOIN products p ON p.id = a.goods_id JOIN categories k ON k.id = p.category_id`,
+    )
+    expect(rows.length).toBeGreaterThan(150)
+    const misfits = rows.filter(({ leaf, title, name, value }) => {
+      const values = sets.get(leaf)?.get(name)
+      // a value from outside its own leaf's set
+      if (!values?.includes(value)) return true
+      // a title that names some of the set's values names this product's value
+      const named = values.filter((v) => title.includes(v))
+      if (named.length && !named.includes(value)) return true
+      return TELLING.some(([word, n, v]) => title.includes(word) && n === name && v !== value)
+    })
+    expect(misfits).toEqual([])
   })
 
   it('points only at pictures it draws, and the store serves them', async () => {

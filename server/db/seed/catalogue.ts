@@ -257,7 +257,7 @@ function buildProducts(): SeedProduct[] {
           city: shop.city,
           spu: fixed.dims.map((d) => ({ name: d.name, item: d.values.map((name) => ({ name })) })),
           skus,
-          attributes: template.attrs.map(([name, values]) => [name, values[0]!]),
+          attributes: attributesOf(template, 0, fixed.attrs),
           ...counters(fixed.id),
           // the products the home page features rank first
           weigh: 200 - fixed.id,
@@ -271,7 +271,7 @@ function buildProducts(): SeedProduct[] {
 
   let id = FIXED_PRODUCTS.length + 1
   for (const template of LEAF_TEMPLATES) {
-    withUpgrade(template.items).forEach(([title, basePrice], i) => {
+    withUpgrade(template.items).forEach(({ item: [title, basePrice, own], turn }, i) => {
       const brand = template.brands[i % template.brands.length]!
       const shop = shopOf(template.shop)
       const [province, city] = template.from?.[i % template.from.length] ?? [
@@ -300,7 +300,7 @@ function buildProducts(): SeedProduct[] {
               item: d.values.map((name) => ({ name })),
             })),
             skus,
-            attributes: template.attrs.map(([name, values]) => [name, values[i % values.length]!]),
+            attributes: attributesOf(template, turn, own),
             ...counters(id),
           },
           template,
@@ -457,14 +457,28 @@ export function seedCatalogue(db: Db): void {
   }
 }
 
+type Item = LeafTemplate['items'][number]
+
 /**
  * Each leaf also sells an upgraded edition of its first item (15% dearer, to the next whole
- * yuan), so that a long product list runs past twenty pages.
+ * yuan), so that a long product list runs past twenty pages. It is the same kind of thing as the
+ * first item, so it takes that item's attributes.
  */
-export function withUpgrade(items: Array<[string, string]>): Array<[string, string]> {
+export function withUpgrade(items: Item[]): Array<{ item: Item; turn: number }> {
+  const listed = items.map((item, turn) => ({ item, turn }))
   const first = items[0]
-  if (!first) return items
+  if (!first) return listed
   const cents = toCents(first[1])
   const upgraded = ((cents * 115n) / 10000n + 1n) * 100n
-  return [...items, [`${first[0]} 升级款`, fromCents(upgraded)]]
+  const upgrade: Item = [`${first[0]} 升级款`, fromCents(upgraded), first[2]]
+  return [...listed, { item: upgrade, turn: 0 }]
+}
+
+/** A product's attributes: the leaf's value in turn, unless the product names its own. */
+function attributesOf(
+  template: LeafTemplate,
+  turn: number,
+  own: Record<string, string> = {},
+): Array<[string, string]> {
+  return template.attrs.map(([name, values]) => [name, own[name] ?? values[turn % values.length]!])
 }

@@ -6,7 +6,7 @@ import { toCents } from '../../money'
 import { quoteFreight, shopFreightRule } from '../freight'
 import type { Db } from '../index'
 import { now } from '../index'
-import { COURIERS, journey, writeLogistics } from '../logistics'
+import { COURIERS, expressPrefix, journey, writeLogistics } from '../logistics'
 import { ORDER_STATE } from '../order-states'
 import { DEMO_ADDRESSES } from './addresses'
 import { DEMO_SHOPPERS } from './users'
@@ -153,9 +153,12 @@ export function seedOrders(db: Db): void {
     )
     if (shipped) {
       const courier = COURIERS[i % COURIERS.length]!
-      const steps = journey(shopId === 1 ? '杭州市' : '发货地', home.city, shipped)
+      const shop = db.prepare('SELECT city FROM shops WHERE id = ?').get(shopId) as
+        { city: string } | undefined
+      const steps = journey(shop?.city || '发货地', home.city, shipped)
       if (taken) steps.push({ status: '签收', context: '快件已签收，签收人：本人', time: taken })
-      writeLogistics(db, orderId, courier, `SF${String(1000000000000 + orderId * 7717)}`, steps)
+      const waybill = `${expressPrefix(courier)}${String(1000000000000 + orderId * 7717)}`
+      writeLogistics(db, orderId, courier, waybill, steps)
     }
   })
 }

@@ -94,6 +94,23 @@ describe('coupon use screen', () => {
     expect(buttonOf(card!)).toBe('')
   })
 
+  it('offers no claim of a coupon the shopper has used up', async () => {
+    await open(
+      '/pages/user/coupon/apply?id=3&state=false',
+      { held: false },
+      {
+        'GET /velmora/coupon/getInfo': ok({
+          coupon: coupon(3, { ...FIXED, state: 2, drawlimit: 1 }),
+          coupon_state: false,
+        }),
+      },
+    )
+    const [card] = cards(h!)
+    expect(stampOf(card!)).toContain('/coupon/img_coupon_beused_3x.png')
+    expect(buttonOf(card!)).toBe('')
+    expect(titles()).toEqual(['商品1', '商品2'])
+  })
+
   it('pages the goods to the last page, and a pull-down starts them afresh', async () => {
     await open('/pages/user/coupon/apply?id=3', { held: false })
     await h!.reachBottom()

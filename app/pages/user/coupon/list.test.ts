@@ -62,6 +62,22 @@ describe('coupon centre', () => {
     expect(h!.top().query).toEqual({ id: '77', state: 'true' })
   })
 
+  it('offers nothing to claim on a coupon the shopper has used up, and claims none', async () => {
+    await open({
+      'GET /velmora/coupon/getList': okPage(
+        [coupon(7, { state: 2, drawlimit: 1 }), coupon(8, { state: 3, drawlimit: 1 })],
+        1,
+        1,
+      ),
+    })
+    const [used, expired] = cards(h!, 0)
+    expect(stampOf(used!)).toContain('/coupon/img_coupon_beused_3x.png')
+    expect(stampOf(expired!)).toContain('/coupon/img_coupon_failure_3x.png')
+    expect([buttonOf(used!), buttonOf(expired!)]).toEqual(['', ''])
+    expect(h!.wrapper.text()).not.toContain('立即领取')
+    expect(h!.requests('/velmora/coupon/receive')).toEqual([])
+  })
+
   it('leaves a refused claim as it was', async () => {
     await open({ 'POST /velmora/coupon/receive': refused('优惠券已领完') })
     await h!.tap('立即领取')
