@@ -85,7 +85,24 @@ describe('coupon and tracking journeys', () => {
       '/velmora/order/getList',
       { state: '3', page: '1' },
     )
-    const seeded = list.data.find((order) => order.id !== orderId)!
+    // other journeys ship orders of their own into the same sandbox: take one already on its way
+    let seeded: { id: number } | undefined
+    for (const order of list.data) {
+      if (order.id === orderId) continue
+      const parcel = await api<{ express: unknown[] }>(
+        phone,
+        'GET',
+        '/velmora/order/getLogistics',
+        {
+          id: String(order.id),
+        },
+      )
+      if (parcel.express.length) {
+        seeded = order
+        break
+      }
+    }
+    if (!seeded) throw new Error('no parcel on its way among the orders awaiting receipt')
     await open(phone, `pages/user/order/logistics?id=${seeded.id}`)
     await screen(page).getByText('运单详情').waitFor()
     await expect
