@@ -5,6 +5,7 @@ import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
 import './about.vue'
+import './currency.vue'
 import './notice.vue'
 import './security.vue'
 import './setting.vue'
@@ -65,6 +66,15 @@ describe('notification switches', () => {
     expect(h.store.state.user.shock).toBe(true)
     expect(h.platform.storage.get(STORAGE_KEY_USER)).toMatchObject({ shock: true })
     expect(h.requests()).toHaveLength(0)
+  })
+
+  it('keeps a flipped general switch in the device settings', async () => {
+    h = await mountScreen('/pages/user/setting/currency', { user: { id: 1 } })
+    const before = h.store.state.common.config.position
+    await h.wrapper.find('[aria-label="开启屏幕旋转"]').trigger('click')
+    await h.flush()
+    expect(h.store.state.common.config.position).toBe(!before)
+    expect(h.requests().filter((r) => r.method === 'POST')).toHaveLength(0)
   })
 })
 
