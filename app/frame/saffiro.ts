@@ -19,7 +19,7 @@ import { API_CLIENT_KEY, isAbortError, isShownFailure, type ApiClient } from './
 import { APP_SERVICES_KEY, createAppServices, type AppServices } from './services'
 import { LOGIN_ROUTE } from './services/navigation'
 import { SETTINGS_KEY, type Settings } from './settings'
-import { createAppStore, STORE_KEY, type AppStore } from './store'
+import { createAppStore, STORE_KEY, type AppStore, type BuildUpdates } from './store'
 
 /** What the shopper reads when something went wrong that nobody told them about. */
 export const MSG_SOMETHING_WRONG = '出了点问题，请稍后再试'
@@ -37,6 +37,8 @@ export interface SaffiroOptions {
   scanner?: CodeScanner
   oauth?: OAuthService
   payment?: PaymentService
+  /** the web app's own builds, kept by a service worker in the browser */
+  builds?: BuildUpdates
 }
 
 export interface Saffiro {
@@ -74,6 +76,7 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
     storage: platform.storage,
     version: { versionName: settings.versionName, versionCode: settings.versionCode },
     openUrl: opts.openUrl ?? ((url) => void window.open(url, '_blank', 'noopener')),
+    builds: opts.builds,
   })
   const appStore = store
   const services = createAppServices({
