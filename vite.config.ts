@@ -7,6 +7,7 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 import { ICON_FONT_REF, appIconFont, fontFiles } from './build/font-files'
+import { precompress } from './build/precompress'
 
 const sandboxPort = Number(process.env.PORT ?? 8080)
 
@@ -84,6 +85,8 @@ export default defineConfig(async () => ({
       dirs: [],
     }),
     appWorker,
+    // last: compresses what every plugin before it wrote
+    precompress(),
   ],
   resolve: {
     alias: {
