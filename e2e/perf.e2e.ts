@@ -24,7 +24,10 @@ function deployNextBuild(siteDir: string): void {
   const page = path.join(siteDir, 'index.html')
   writeFileSync(
     page,
-    readFileSync(page, 'utf8').replace('<head>', '<head><meta name="saffiro-build" content="next">'),
+    readFileSync(page, 'utf8').replace(
+      '<head>',
+      '<head><meta name="saffiro-build" content="next">',
+    ),
   )
   const worker = path.join(siteDir, 'sw.js')
   const before = readFileSync(worker, 'utf8')
@@ -111,18 +114,22 @@ describe('installed and offline', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
     await context.setOffline(true)
     await page.reload()
-    await page.getByText(NO_NETWORK_TEXT).waitFor().catch(async (error: unknown) => {
-      await phone.shot('offline-failed')
-      throw error
-    })
+    await page
+      .getByText(NO_NETWORK_TEXT)
+      .waitFor()
+      .catch(async (error: unknown) => {
+        await phone.shot('offline-failed')
+        throw error
+      })
     await phone.shot('offline')
 
     await context.setOffline(false)
     const refresh = page.getByRole('button', { name: '刷新页面' })
     // the screen may leave by itself once the network is back; otherwise the shopper taps
-    await page.getByText(NO_NETWORK_TEXT).waitFor({ state: 'hidden', timeout: 2000 }).catch(() =>
-      refresh.tap(),
-    )
+    await page
+      .getByText(NO_NETWORK_TEXT)
+      .waitFor({ state: 'hidden', timeout: 2000 })
+      .catch(() => refresh.tap())
     await page.getByText(NO_NETWORK_TEXT).waitFor({ state: 'hidden' })
     await page.getByRole('navigation', { name: '主导航' }).waitFor()
     await page.locator('.velm-banner__image').first().waitFor()

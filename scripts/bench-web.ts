@@ -193,7 +193,10 @@ function kindOf(url: string, initiator: string): string {
   if (/\.m?js$/.test(pathname)) return 'js'
   if (/\.css$/.test(pathname)) return 'css'
   if (/\.(?:woff2?|ttf|otf)$/.test(pathname)) return 'font'
-  if (/^\/(?:store|uploads)\//.test(pathname) || /\.(?:png|jpe?g|webp|avif|svg|gif)$/.test(pathname))
+  if (
+    /^\/(?:store|uploads)\//.test(pathname) ||
+    /\.(?:png|jpe?g|webp|avif|svg|gif)$/.test(pathname)
+  )
     return 'img'
   if (/^\/api\//.test(pathname) || initiator === 'fetch' || initiator === 'xmlhttprequest')
     return 'api'
@@ -236,7 +239,15 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
       shifts: Shift[]
       long: number[]
     }
-    const bytes: Record<string, number> = { doc: 0, js: 0, css: 0, img: 0, font: 0, api: 0, other: 0 }
+    const bytes: Record<string, number> = {
+      doc: 0,
+      js: 0,
+      css: 0,
+      img: 0,
+      font: 0,
+      api: 0,
+      other: 0,
+    }
     let jsFiles = 0
     let first = true
     for (const { url: u, bytes: n, initiator } of wire.values()) {
@@ -391,14 +402,27 @@ try {
   ])
   rows.push([
     'all KB',
-    (n) => median(loads.get(n)!.map((l) => Object.values(l.bytes).reduce((a, b) => a + b, 0))) / 1024,
+    (n) =>
+      median(loads.get(n)!.map((l) => Object.values(l.bytes).reduce((a, b) => a + b, 0))) / 1024,
     (v) => v.toFixed(1),
   ])
   if (debugChromium) {
     rows.push(
-      ['LH performance', (n) => median(scores.get(n)!.map((s) => s.performance)), (v) => v.toFixed(0)],
-      ['LH accessibility', (n) => median(scores.get(n)!.map((s) => s.accessibility)), (v) => v.toFixed(0)],
-      ['LH best practices', (n) => median(scores.get(n)!.map((s) => s.bestPractices)), (v) => v.toFixed(0)],
+      [
+        'LH performance',
+        (n) => median(scores.get(n)!.map((s) => s.performance)),
+        (v) => v.toFixed(0),
+      ],
+      [
+        'LH accessibility',
+        (n) => median(scores.get(n)!.map((s) => s.accessibility)),
+        (v) => v.toFixed(0),
+      ],
+      [
+        'LH best practices',
+        (n) => median(scores.get(n)!.map((s) => s.bestPractices)),
+        (v) => v.toFixed(0),
+      ],
       ['LH LCP ms', (n) => median(scores.get(n)!.map((s) => s.lhLcp)), (v) => v.toFixed(0)],
       ['LH TBT ms', (n) => median(scores.get(n)!.map((s) => s.lhTbt)), (v) => v.toFixed(0)],
     )

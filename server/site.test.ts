@@ -6,7 +6,6 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { precompressDir } from '../build/precompress'
-
 import { buildTestApp, type TestSandbox } from './test/helper'
 
 let sandbox: TestSandbox

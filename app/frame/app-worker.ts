@@ -66,7 +66,7 @@ export async function watchBuilds(ports: WorkerPorts): Promise<void> {
 export function registerAppWorker(builds: BuildOffers): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return
   const start = () =>
-    watchBuilds({
+    void watchBuilds({
       container: navigator.serviceWorker,
       scriptUrl: './sw.js',
       builds,
