@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -34,6 +34,10 @@ function deployNextBuild(siteDir: string): void {
   const after = before.replace(/(url:"index\.html",revision:")[^"]+"/, '$1next"')
   expect(after).not.toBe(before)
   writeFileSync(worker, after)
+  // the old build's compressed copies would still be sent in their place
+  for (const file of [page, worker]) {
+    for (const copy of [`${file}.br`, `${file}.gz`]) rmSync(copy, { force: true })
+  }
 }
 
 describe('installed and offline', () => {

@@ -281,10 +281,12 @@ interface Scores {
   bestPractices: number
   lhLcp: number
   lhTbt: number
+  /** audits of accessibility and best practices that failed */
+  failing: string[]
 }
 
 /** A Chromium of its own with a debugging port, which Lighthouse drives. */
-async function startDebugChromium(): Promise<{ port: number; stop: () => void }> {
+async function startDebugChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
   const profile = mkdtempSync(path.join(tmpdir(), 'saffiro-lh-'))
   const child = spawn(
     findChromium(),
@@ -314,9 +316,11 @@ async function startDebugChromium(): Promise<{ port: number; stop: () => void }>
   })
   return {
     port,
-    stop: () => {
+    stop: async () => {
+      const exited = new Promise((r) => child.once('exit', r))
       child.kill('SIGKILL')
-      rmSync(profile, { recursive: true, force: true })
+      await exited
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
     },
   }
 }
@@ -331,7 +335,17 @@ async function lighthouseRun(port: number, url: string): Promise<Scores> {
   if (!result) throw new Error(`Lighthouse returned nothing for ${url}`)
   const { categories, audits } = result.lhr
   const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100)
+  const failing = ['accessibility', 'best-practices'].flatMap((id) =>
+    (categories[id]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0)
+      .filter((ref) => {
+        const audit = audits[ref.id]
+        return audit && audit.score !== null && audit.score < 1
+      })
+      .map((ref) => ref.id),
+  )
   return {
+    failing,
     performance: score('performance'),
     accessibility: score('accessibility'),
     bestPractices: score('best-practices'),
@@ -442,6 +456,13 @@ try {
     })
     console.log([label.padEnd(18), ...cells].join(''))
   }
+  if (debugChromium) {
+    console.log('\nLighthouse audits failed (accessibility, best practices), in any run:')
+    for (const n of names) {
+      const failed = new Set(scores.get(n)!.flatMap((s) => s.failing))
+      console.log(`  ${n}: ${[...failed].join(', ') || 'none'}`)
+    }
+  }
   console.log('\nlargest contentful element, and what shifted (summed over all runs):')
   for (const n of names) {
     const elements = new Set(loads.get(n)!.map((l) => l.lcpElement))
@@ -460,6 +481,6 @@ try {
   }
 } finally {
   await browser.close()
-  debugChromium?.stop()
+  await debugChromium?.stop()
   await Promise.all([stopSandbox(app), stopSandbox(floor)])
 }
