@@ -273,6 +273,57 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
   }
 }
 
+/**
+ * From the product list, a tap on a card until the detail's first frame and until its content,
+ * in ms, with the detail's code already fetched once (a first tap and a way back before).
+ */
+async function tapToDetail(
+  browser: Browser,
+  listUrl: string,
+): Promise<{ frame: number; content: number }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(listUrl, { waitUntil: 'load' })
+    const cards = page.locator('.page-host--active .velm-card')
+    await cards.nth(1).waitFor()
+    await cards.nth(0).click()
+    await page.locator('.page-host--active .goods-summary').waitFor()
+    await page.goBack()
+    await cards.nth(1).waitFor()
+    await page.waitForTimeout(500)
+    return await page.evaluate(
+      () =>
+        new Promise<{ frame: number; content: number }>((resolve) => {
+          const card = document.querySelectorAll<HTMLElement>('.page-host--active .velm-card')[1]!
+          const started = performance.now()
+          let frame = 0
+          const look = () => {
+            const top = document.querySelector('.page-host--active')
+            if (!frame && top?.querySelector('.goods-gallery')) frame = performance.now() - started
+            if (frame && top?.querySelector('.goods-summary')) {
+              resolve({ frame, content: performance.now() - started })
+              return
+            }
+            requestAnimationFrame(look)
+          }
+          card.click()
+          requestAnimationFrame(look)
+        }),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
 // ---------------------------------------------------------------- Lighthouse
 
 interface Scores {
@@ -382,6 +433,7 @@ try {
   ]
   const loads = new Map<string, Load[]>(targets.map((t) => [t.name, []]))
   const scores = new Map<string, Scores[]>(targets.map((t) => [t.name, []]))
+  const taps: Array<{ frame: number; content: number }> = []
   // one warm-up load each, so the sandboxes' first-reply costs (picture resizing) fall outside
   for (const t of targets) await coldLoad(browser, t.url)
   for (let run = 1; run <= RUNS; run++) {
@@ -389,6 +441,7 @@ try {
       loads.get(t.name)!.push(await coldLoad(browser, t.url))
       if (debugChromium) scores.get(t.name)!.push(await lighthouseRun(debugChromium.port, t.url))
     }
+    taps.push(await tapToDetail(browser, targets[2]!.url))
     process.stdout.write(`run ${run}/${RUNS} done\n`)
   }
 
@@ -456,6 +509,11 @@ try {
     })
     console.log([label.padEnd(18), ...cells].join(''))
   }
+  console.log(
+    `\na tap on a list card, the detail's code fetched before: first frame ` +
+      `${median(taps.map((t) => t.frame)).toFixed(0)} ms, content ` +
+      `${median(taps.map((t) => t.content)).toFixed(0)} ms (medians)`,
+  )
   if (debugChromium) {
     console.log('\nLighthouse audits failed (accessibility, best practices), in any run:')
     for (const n of names) {
