@@ -273,6 +273,24 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
   }
 }
 
+const TAP_AND_WATCH = `new Promise((resolve) => {
+  const card = document.querySelectorAll('.page-host--active .velm-card')[1]
+  const started = performance.now()
+  let frame = 0
+  const look = () => {
+    const top = document.querySelector('.page-host--active')
+    if (!frame && top && top.querySelector('.goods-gallery')) frame = performance.now() - started
+    const title = top && top.querySelector('.goods-summary__title')
+    if (frame && title && title.textContent.trim()) {
+      resolve({ frame, content: performance.now() - started })
+      return
+    }
+    requestAnimationFrame(look)
+  }
+  card.click()
+  requestAnimationFrame(look)
+})`
+
 /**
  * From the product list, a tap on a card until the detail's first frame and until its content,
  * in ms, with the detail's code already fetched once (a first tap and a way back before).
@@ -296,29 +314,12 @@ async function tapToDetail(
     const cards = page.locator('.page-host--active .velm-card')
     await cards.nth(1).waitFor()
     await cards.nth(0).click()
-    await page.locator('.page-host--active .goods-summary').waitFor()
+    await page.locator('.page-host--active .goods-summary__title').getByText(/\S/).waitFor()
     await page.goBack()
     await cards.nth(1).waitFor()
     await page.waitForTimeout(500)
-    return await page.evaluate(
-      () =>
-        new Promise<{ frame: number; content: number }>((resolve) => {
-          const card = document.querySelectorAll<HTMLElement>('.page-host--active .velm-card')[1]!
-          const started = performance.now()
-          let frame = 0
-          const look = () => {
-            const top = document.querySelector('.page-host--active')
-            if (!frame && top?.querySelector('.goods-gallery')) frame = performance.now() - started
-            if (frame && top?.querySelector('.goods-summary')) {
-              resolve({ frame, content: performance.now() - started })
-              return
-            }
-            requestAnimationFrame(look)
-          }
-          card.click()
-          requestAnimationFrame(look)
-        }),
-    )
+    // as text: the page runs it as it stands, without this script's build helpers
+    return (await page.evaluate(TAP_AND_WATCH)) as { frame: number; content: number }
   } finally {
     await context.close()
   }
