@@ -421,10 +421,15 @@ if (!process.env.BENCH_SKIP_BUILD) {
 await buildFloor()
 
 const app = await startSandbox(path.resolve(process.env.BENCH_DIST_DIR ?? 'dist'))
-const floor = await startSandbox(FLOOR_DIR)
-const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS })
-const debugChromium = process.env.BENCH_NO_LIGHTHOUSE ? null : await startDebugChromium()
+const floor = await startSandbox(FLOOR_DIR).catch(async (error: unknown) => {
+  await stopSandbox(app)
+  throw error
+})
+let browser: Browser | null = null
+let debugChromium: Awaited<ReturnType<typeof startDebugChromium>> | null = null
 try {
+  browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS })
+  if (!process.env.BENCH_NO_LIGHTHOUSE) debugChromium = await startDebugChromium()
   const mall = await learnMall(app.base)
   const targets = [
     { name: 'floor', url: `${floor.base}/?img=${encodeURIComponent(`${mall.banner}?w=750`)}` },
@@ -539,7 +544,7 @@ try {
     }
   }
 } finally {
-  await browser.close()
-  await debugChromium?.stop()
+  // each part stops whatever became of the others
+  await Promise.allSettled([browser?.close(), debugChromium?.stop()])
   await Promise.all([stopSandbox(app), stopSandbox(floor)])
 }
