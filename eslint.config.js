@@ -4,7 +4,17 @@ import vue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'dist', 'data', 'e2e/artifacts', 'components.d.ts', 'app/public'] },
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'data',
+      'e2e/artifacts',
+      'components.d.ts',
+      'app/public',
+      '.bench',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
   {

@@ -4,10 +4,72 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 import { ICON_FONT_REF, appIconFont, fontFiles } from './build/font-files.ts'
+import { precompress } from './build/precompress.ts'
 
 const sandboxPort = Number(process.env.PORT ?? 8080)
+
+// ---- installable and offline: the manifest and the service worker --------------------------
+// The worker precaches the shell and every screen's code, so a new build is taken whole or not
+// at all (it waits until the shopper accepts it through the update prompt). Pictures are cached
+// as they are shown, within a cap; the API is never cached, as its replies carry a shopper's data.
+const appWorker = VitePWA({
+  registerType: 'prompt',
+  // registered by the app's start-up, which hands a waiting build to the update prompt
+  injectRegister: false,
+  manifest: {
+    id: './',
+    name: 'Saffiro 商城',
+    short_name: 'Saffiro',
+    description: '多店铺商城',
+    lang: 'zh-CN',
+    start_url: './#/pages/index',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#f7f7f7',
+    background_color: '#f7f7f7',
+    icons: [
+      { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      {
+        src: 'static/icons/maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,json}'],
+    globIgnores: ['**/node_modules/**', '.vite/**'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/(?:api|store|sandbox|v3|uploads)(?:\/|$)/],
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        // the deployment's settings: fresh when online, the last ones when not
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'settings', networkTimeoutSeconds: 3 },
+      },
+      {
+        urlPattern: ({ url, request }) =>
+          request.destination === 'image' && /\/store\//.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'pictures',
+          expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  },
+})
+// ----------------------------------------------------------------------------------------------
 
 export default defineConfig(async () => ({
   root: 'app',
@@ -22,6 +84,9 @@ export default defineConfig(async () => ({
       dts: '../components.d.ts',
       dirs: [],
     }),
+    appWorker,
+    // last: compresses what every plugin before it wrote
+    precompress(),
   ],
   resolve: {
     alias: {

@@ -66,6 +66,28 @@ describe('GET /store/*', () => {
     expect((await sizeOf(res.rawPayload)).format).toBe('jpeg')
   })
 
+  it.each([
+    ['AVIF first', 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8', '?w=100', 'avif'],
+    ['WebP when AVIF is not taken', 'image/webp,*/*', '?w=100', 'webp'],
+    ['WebP when AVIF is refused', 'image/avif;q=0,image/webp', '?w=100', 'webp'],
+    ['the stored format to a browser that takes neither', 'image/png,*/*', '?w=100', 'png'],
+    ['the format the address names, whatever is taken', 'image/avif', '?w=100&fmt=png', 'png'],
+    ['a smaller format for a picture asked for whole', 'image/webp', '', 'webp'],
+  ])('serves %s', async (_case, accept, query, format) => {
+    const res = await sandbox.app.inject({
+      url: `/store/uploads/2025/01/wide.png${query}`,
+      headers: { accept },
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe(`image/${format}`)
+    // a named format is the same for every browser; a negotiated one is not
+    if (query.includes('fmt=')) expect(res.headers.vary ?? '').not.toContain('Accept')
+    else expect(res.headers.vary).toContain('Accept')
+    const meta = await sharp(res.rawPayload).metadata()
+    expect(meta.format).toBe(format === 'avif' ? 'heif' : format)
+    if (query) expect(meta.width).toBe(128)
+  })
+
   it('caps the size and never enlarges', async () => {
     const capped = await get('/store/uploads/2025/01/huge.png?w=9000')
     expect((await sizeOf(capped.rawPayload)).width).toBe(RESIZE_CAP)

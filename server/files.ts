@@ -208,7 +208,26 @@ function inside(root: string, candidate: string): boolean {
 
 const PICTURE_EXTS = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp'])
 const OUTPUT_FORMATS = ['png', 'jpg', 'jpeg', 'webp'] as const
-type OutputFormat = (typeof OUTPUT_FORMATS)[number]
+type OutputFormat = (typeof OUTPUT_FORMATS)[number] | 'avif'
+
+// pictures that a smaller format may stand in for; a GIF may move, and a WebP is small already
+const CONVERTIBLE_EXTS = new Set(['.png', '.jpg', '.jpeg'])
+
+/**
+ * The smallest format the browser says it takes (`Accept`), for a picture asked for without a
+ * format of its own; none when it takes neither, and the stored one is served.
+ */
+export function preferredFormat(accept: string | undefined): 'avif' | 'webp' | undefined {
+  const types = (accept ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((part) => part.split(';'))
+    .filter(([, ...params]) => !params.some((p) => /^\s*q=0(?:\.0*)?\s*$/.test(p)))
+    .map(([type]) => type!.trim())
+  if (types.includes('image/avif')) return 'avif'
+  if (types.includes('image/webp')) return 'webp'
+  return undefined
+}
 
 interface SizeQuery {
   w?: number
@@ -246,9 +265,12 @@ async function resizedVariant(
       })
     }
     const tmp = `${target}.${randomBytes(6).toString('hex')}.tmp`
-    const written = await picture
-      .toFormat(ext === 'jpg' ? 'jpeg' : (ext as 'png' | 'webp'))
-      .toFile(tmp)
+    // a low AVIF effort: made once per variant, while a shopper waits for it
+    const written = await (
+      ext === 'avif'
+        ? picture.avif({ quality: 55, effort: 2 })
+        : picture.toFormat(ext === 'jpg' ? 'jpeg' : (ext as 'png' | 'webp'))
+    ).toFile(tmp)
     // rename is atomic, so a reader never meets a half-written variant
     await rename(tmp, target)
     return written.size
@@ -291,10 +313,18 @@ export const filesPlugin: FastifyPluginAsync = async (app: FastifyInstance) => {
       const options = { maxAge, immutable: maxAge === YEAR_MS, dotfiles: 'deny' as const }
       reply.header('X-Content-Type-Options', 'nosniff')
       const { w, h, fmt } = request.query
-      if ((w || h || fmt) && PICTURE_EXTS.has(path.extname(real).toLowerCase())) {
+      const ext = path.extname(real).toLowerCase()
+      // the format follows the browser's Accept unless the address names one
+      const negotiated =
+        fmt || !CONVERTIBLE_EXTS.has(ext) ? undefined : preferredFormat(request.headers.accept)
+      if (CONVERTIBLE_EXTS.has(ext) && !fmt) reply.header('Vary', 'Accept')
+      if ((w || h || fmt || negotiated) && PICTURE_EXTS.has(ext)) {
         let variant: string
         try {
-          variant = await resizedVariant(cache, real, info, request.query)
+          variant = await resizedVariant(cache, real, info, {
+            ...request.query,
+            fmt: fmt ?? negotiated,
+          })
         } catch (error) {
           request.log.warn({ err: error, file: relative }, 'picture could not be resized')
           return reply.code(422).send(fail('图片无法处理'))

@@ -37,6 +37,8 @@ export const sitePlugin: FastifyPluginAsync<SiteOptions> = async (app, opts) => 
     index: ['index.html'],
     decorateReply: false,
     wildcard: true,
+    // the build leaves brotli and gzip copies beside its text files
+    preCompressed: true,
     setHeaders: (reply, file) => {
       // hashed build assets never change; index.html must always be fetched afresh
       reply.header(

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { rewriteDescription } from './goods'
 
 const at = (src: string) => `https://cdn.example/${src}!500`
-const IMG = (src: string) => `<img style="display: block; max-width: 100%;" src="${src}">`
+const IMG = (src: string) => `<img style="display: block; max-width: 100%;" src="${src}" alt="">`
 
 describe('description pictures', () => {
   it.each([

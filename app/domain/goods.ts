@@ -22,8 +22,8 @@ function attribute(text: string): string {
 
 /**
  * The description with every picture redrawn as a plain block picture at the address `source`
- * gives for its old one; the picture's other attributes are dropped, and a picture without a
- * source goes.
+ * gives for its old one, with an empty text; the picture's other attributes are dropped, and a
+ * picture without a source goes.
  */
 export function rewriteDescription(
   html: string | null | undefined,
@@ -34,7 +34,8 @@ export function rewriteDescription(
     const found = SOURCE.exec(tag)
     const src = found ? decodeEntities(found[1] ?? found[2] ?? found[3] ?? '').trim() : ''
     if (!src) return ''
-    return `<img style="${DESCRIPTION_PICTURE_STYLE}" src="${attribute(source(src))}">`
+    // the description's pictures illustrate its text: nothing for a screen reader to read out
+    return `<img style="${DESCRIPTION_PICTURE_STYLE}" src="${attribute(source(src))}" alt="">`
   })
 }
 

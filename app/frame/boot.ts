@@ -47,7 +47,11 @@ export function installSocket(platform: Platform, settings: Settings): void {
   socket.connect(settings.socketurl)
 }
 
-export function createRuntime(history: PageHistory, platform: Platform): PageRuntime {
+export function createRuntime(
+  history: PageHistory,
+  platform: Platform,
+  onOpen?: (path: string, query: Record<string, string>) => void,
+): PageRuntime {
   return new PageRuntime({
     pages: PAGES,
     tabs: TAB_BAR.tabs.map((t) => t.path),
@@ -61,6 +65,7 @@ export function createRuntime(history: PageHistory, platform: Platform): PageRun
       barColor: APP_SETTINGS.defaultBackground,
     },
     onUnknownRoute: () => platform.ui.toast('页面不存在'),
+    onOpen,
   })
 }
 

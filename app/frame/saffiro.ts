@@ -20,12 +20,15 @@ import { createSandboxPayment, PAYMENT_KEY, type PaymentService } from '@/platfo
 import type { Platform } from '@/platform/types'
 
 import { createRuntime, installRequest, installSocket, watchNetwork } from './boot'
+import { firstCallOf } from './first-calls'
 import { APP_SETTINGS, DEFAULT_REACH_BOTTOM_DISTANCE, TAB_BAR } from './pages'
 import { API_CLIENT_KEY, isAbortError, isShownFailure, type ApiClient } from './request'
+import { appendQuery, encodeQuery, joinUrl } from './request/api-client'
+import { withEarlyReplies } from './request/early-replies'
 import { APP_SERVICES_KEY, createAppServices, type AppServices } from './services'
 import { LOGIN_ROUTE } from './services/navigation'
 import { SETTINGS_KEY, type Settings } from './settings'
-import { createAppStore, STORE_KEY, type AppStore } from './store'
+import { createAppStore, STORE_KEY, type AppStore, type BuildUpdates } from './store'
 
 /** What the shopper reads when something went wrong that nobody told them about. */
 export const MSG_SOMETHING_WRONG = '出了点问题，请稍后再试'
@@ -43,6 +46,8 @@ export interface SaffiroOptions {
   scanner?: CodeScanner
   oauth?: OAuthService
   payment?: PaymentService
+  /** the web app's own builds, kept by a service worker in the browser */
+  builds?: BuildUpdates
 }
 
 export interface Saffiro {
@@ -65,10 +70,22 @@ export interface Saffiro {
 
 export function createSaffiro(opts: SaffiroOptions): Saffiro {
   const { settings, platform } = opts
-  const runtime = createRuntime(opts.history, platform)
+  const early = withEarlyReplies(platform.http, platform.clock)
+  // a screen's first call leaves as it opens, while its code is still on the way
+  const runtime = createRuntime(opts.history, platform, (path, query) => {
+    const call = firstCallOf(path, query)
+    if (!call) return
+    const token = store?.state.user.token
+    early.prime({
+      url: appendQuery(joinUrl(api.config.baseUrl, call.url), encodeQuery(call.data)),
+      method: 'GET',
+      header: token ? { token } : {},
+      timeout: APP_SETTINGS.networkTimeout.request,
+    })
+  })
   // the hooks reach the store, which exists by the time a reply arrives
   let store: AppStore | null = null
-  const api = installRequest(platform, settings, {
+  const api = installRequest({ ...platform, http: early }, settings, {
     getToken: () => store?.state.user.token || undefined,
     onSessionEnded: () => {
       store?.commit('user/signOutLocal')
@@ -80,6 +97,7 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
     storage: platform.storage,
     version: { versionName: settings.versionName, versionCode: settings.versionCode },
     openUrl: opts.openUrl ?? ((url) => void window.open(url, '_blank', 'noopener')),
+    builds: opts.builds,
   })
   const appStore = store
   const services = createAppServices({

@@ -140,7 +140,12 @@ async function fromRuntimeFile(
   try {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), 3000)
-    const res = await fetchImpl('./config.json', { signal: controller.signal, cache: 'no-store' })
+    // the page preloads it (index.html), and the server has every read revalidated; the same
+    // address and credentials let this call take the preloaded reply
+    const res = await fetchImpl('./config.json', {
+      signal: controller.signal,
+      credentials: 'same-origin',
+    })
     clearTimeout(timer)
     if (!res.ok) return undefined
     const body: unknown = await res.json()

@@ -4,21 +4,32 @@ import { createApp } from 'vue'
 import '@/styles/index.css'
 
 import { createBrowserPlatform } from '@/platform/browser'
-import { BrowserHistory } from '@/platform/page'
+import { BrowserHistory, parseUrl } from '@/platform/page'
 import { preloadUi } from '@/platform/ui/browser-ui'
 
+import { createBuildOffers, registerAppWorker } from './app-worker'
+import { APP_SETTINGS } from './pages'
 import { createSaffiro, type Saffiro } from './saffiro'
+import { loadScreen } from './screens'
 import { installSettings } from './settings'
 
 export async function startApp(el: HTMLElement): Promise<Saffiro> {
+  const history = new BrowserHistory()
+  // the screen the address names is fetched while the settings arrive, not after them
+  void loadScreen(parseUrl(history.initialUrl()).path || APP_SETTINGS.entryPagePath).catch(
+    () => undefined, // the runtime's own load shows the failure
+  )
   const settings = await installSettings()
+  const builds = createBuildOffers(() => saffiro.store.commit('update/buildWaiting'))
   const saffiro = createSaffiro({
     settings,
     platform: createBrowserPlatform(),
-    history: new BrowserHistory(),
+    history,
+    builds,
   })
   createApp(saffiro.Root).use(saffiro).mount(el)
   saffiro.start()
   preloadUi()
+  registerAppWorker(builds)
   return saffiro
 }

@@ -5,6 +5,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
+import { firstCallOf } from '@/frame/first-calls'
 import type { ApiClient } from '@/frame/request'
 import { createSaffiro } from '@/frame/saffiro'
 import type { AppServices } from '@/frame/services'
@@ -12,7 +13,7 @@ import { resolveSettings } from '@/frame/settings'
 import type { AppStore } from '@/frame/store'
 import { createFakeScanner, type CodeScanner } from '@/platform/media/scanner'
 import { NO_OAUTH, type OAuthService } from '@/platform/oauth'
-import { MemoryHistory, type PageEntry, type PageRuntime } from '@/platform/page'
+import { MemoryHistory, parseUrl, type PageEntry, type PageRuntime } from '@/platform/page'
 import { NO_PAYMENT, type PaymentService } from '@/platform/payment'
 import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from '@/platform/testing'
 import { raw } from '@/test/fake-server'
@@ -151,6 +152,13 @@ export async function mountScreen(url: string, opts: HarnessOptions = {}): Promi
   // start-up's own load of the mall's settings is not the screen's doing
   const startUp = platform.requests.findIndex((r) => `${r.method} ${r.path}` === INIT_ROUTE)
   if (startUp >= 0) platform.requests.splice(startUp, 1)
+  // nor are the first calls of the screens opened beneath it, sent as they opened
+  for (const below of opts.below ?? []) {
+    const { path, query } = parseUrl(below.replace(/^\//, ''))
+    const call = firstCallOf(path, query)
+    const early = platform.requests.findIndex((r) => r.method === 'GET' && r.path === call?.url)
+    if (call && early >= 0) platform.requests.splice(early, 1)
+  }
 
   const h_: Harness = {
     platform,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createAddressing, FALLBACK_IMAGES } from './address'
 
 const CDN = 'https://mall.example/store/'
-const { oss, appstc, maks } = createAddressing(() => CDN)
+const { oss, ossSet, appstc, maks } = createAddressing(() => CDN)
 
 describe('oss', () => {
   it.each<{ name: string; args: Parameters<typeof oss>; url: string }>([
@@ -67,5 +67,24 @@ describe('app pictures', () => {
     const bare = createAddressing(() => 'https://mall.example/store')
     expect(bare.appstc('/common/cup.png')).toBe(`${CDN}app/common/cup.png`)
     expect(bare.oss('uploads/z.png')).toBe(`${CDN}uploads/z.png`)
+  })
+})
+
+describe('ossSet', () => {
+  it.each<{ name: string; args: Parameters<typeof ossSet>; set: string }>([
+    {
+      name: 'a stored picture at each width',
+      args: ['goods/a.png', [188, 376]],
+      set: `${CDN}goods/a.png?w=188&h=0 188w, ${CDN}goods/a.png?w=376&h=0 376w`,
+    },
+    {
+      name: 'cropped to a shape',
+      args: ['goods/a.png', [100], 0.5],
+      set: `${CDN}goods/a.png?w=100&h=50 100w`,
+    },
+    { name: 'nothing for a picture elsewhere', args: ['https://cdn.other/a.png', [100]], set: '' },
+    { name: 'nothing for no picture', args: ['', [100]], set: '' },
+  ])('gives $name', ({ args, set }) => {
+    expect(ossSet(...args)).toBe(set)
   })
 })

@@ -61,6 +61,19 @@ export function createAddressing(getCdnUrl: () => string) {
     return url + (url.includes('?') ? '&' : '?') + query
   }
 
+  /**
+   * A `srcset` of a stored picture at each of `widths` (pixels), so that the browser takes the
+   * size it draws; `aspect` (height / width) crops each to that shape. Empty for a picture the
+   * store cannot resize, which is shown by its `src` alone.
+   */
+  function ossSet(address: string | null | undefined, widths: number[], aspect = 0): string {
+    const trimmed = (address ?? '').trim()
+    if (!trimmed || (ABSOLUTE.test(trimmed) && !trimmed.startsWith(cdn()))) return ''
+    return widths
+      .map((w) => `${oss(trimmed, w, aspect ? Math.round(w * aspect) : 0)} ${w}w`)
+      .join(', ')
+  }
+
   /** The address of one of the app's pictures kept on the file store ("/common/logo.png"). */
   function appstc(path: string): string {
     return `${cdn()}app/${path.replace(/^\/+/, '')}`
@@ -71,7 +84,7 @@ export function createAddressing(getCdnUrl: () => string) {
     return appstc('/common/maks.png')
   }
 
-  return { oss, appstc, maks }
+  return { oss, ossSet, appstc, maks }
 }
 
 export type Addressing = ReturnType<typeof createAddressing>

@@ -36,6 +36,7 @@ export interface AppServices extends Navigation, ScreenOps {
   velmsys(): DeviceMetrics
   config<K extends SettingName>(name: K): Settings[K]
   oss: ReturnType<typeof createAddressing>['oss']
+  ossSet: ReturnType<typeof createAddressing>['ossSet']
   appstc: ReturnType<typeof createAddressing>['appstc']
   maks: ReturnType<typeof createAddressing>['maks']
   timeFormat: typeof timeFormat
@@ -83,6 +84,7 @@ export function createAppServices(deps: {
     },
     config: (name) => deps.settings[name],
     oss: addressing.oss,
+    ossSet: addressing.ossSet,
     appstc: addressing.appstc,
     maks: addressing.maks,
     timeFormat,

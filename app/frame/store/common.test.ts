@@ -123,6 +123,22 @@ describe('the update flag', () => {
     },
   )
 
+  it('a waiting web build raises the prompt, and update/download lets it take over', async () => {
+    let applied = 0
+    const h = makeStore({
+      deps: { builds: { waiting: () => applied === 0, apply: () => void (applied += 1) } },
+    })
+    h.api.routes['/velmora/common/init'] = () => initReply({ versionCode: '104' })
+    await h.store.dispatch('common/init')
+    expect(h.store.state.update.update).toBe(false)
+    h.store.commit('update/buildWaiting')
+    expect(h.store.state.update.update).toBe(true)
+    await h.store.dispatch('update/download')
+    expect(applied).toBe(1)
+    expect(h.opened).toEqual([])
+    expect(h.store.state.update.update).toBe(false)
+  })
+
   it('update/ignore lowers the flag without opening anything', async () => {
     const h = storeWithInit(initReply())
     await h.store.dispatch('common/init')

@@ -14,7 +14,7 @@ import type {
   StoreContext,
   StoreDeps,
 } from './types'
-import { updateActions } from './update'
+import { updateActions, updateMutations } from './update'
 import { readStoredUser, userActions, userMutations } from './user'
 
 const MUTATIONS: MutationHandlers = {
@@ -22,6 +22,7 @@ const MUTATIONS: MutationHandlers = {
   ...statisticsMutations,
   ...cartMutations,
   ...commonMutations,
+  ...updateMutations,
 }
 
 const ACTIONS: ActionHandlers = {

@@ -104,6 +104,8 @@ export interface MutationPayloads {
   'cart/setLines': CartLine[]
   /** the count a signed-in cart call replied with */
   'cart/setCartnum': number | string
+  /** a new build of this web app is ready to take over: the update prompt offers it */
+  'update/buildWaiting': void
 }
 
 /** Argument and settled value of every action. */
@@ -151,6 +153,16 @@ export interface StoreDeps {
   version: { versionName: string; versionCode: string }
   /** opens an address outside the app (the new version's download) */
   openUrl?: (url: string) => void
+  /** the web app's own builds, when a service worker keeps them */
+  builds?: BuildUpdates
+}
+
+/** A new build of the web app, waiting in the service worker until the shopper takes it. */
+export interface BuildUpdates {
+  /** whether a new build waits */
+  waiting(): boolean
+  /** lets the waiting build take over the whole page, which reloads on it */
+  apply(): void
 }
 
 /** What each module's code works with. */

@@ -1,4 +1,4 @@
-import type { ActionHandlers } from './types'
+import type { ActionHandlers, MutationHandlers } from './types'
 
 /** Only web addresses leave the app; anything else the server sent is not opened. */
 function isWebAddress(url: string): boolean {
@@ -10,11 +10,19 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+export const updateMutations: Pick<MutationHandlers, 'update/buildWaiting'> = {
+  'update/buildWaiting'({ state }) {
+    state.update.update = true
+  },
+}
+
 export const updateActions: Pick<ActionHandlers, 'update/download' | 'update/ignore'> = {
   async 'update/download'({ state, deps }) {
+    state.update.update = false
+    // a waiting web build is this app's new version: it replaces the page, nothing is downloaded
+    if (deps.builds?.waiting()) return deps.builds.apply()
     const url = state.common.latest.download_url
     if (url && isWebAddress(url) && deps.openUrl) deps.openUrl(url)
-    state.update.update = false
   },
 
   async 'update/ignore'({ state }) {

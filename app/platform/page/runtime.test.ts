@@ -234,6 +234,28 @@ describe('tabs under a deep link', () => {
     expect(home.shown).toBe(true)
   })
 
+  it("fetch no code until drawn: a deep link asks only for its own screen's", async () => {
+    const asked: string[] = []
+    const runtime = new PageRuntime({
+      pages: PAGES,
+      tabs: ['pages/index', 'pages/category'],
+      entryPath: 'pages/index',
+      loadScreen: async (path) => (asked.push(path), Blank),
+      fallbackScreen: Blank,
+      history: new MemoryHistory('pages/product/goods?id=3'),
+      titleOf: () => '',
+      defaults: { titleColor: '#000000', barColor: '#F7F7F7' },
+    })
+    runtime.start()
+    expect(asked).toEqual(['pages/product/goods'])
+    await Promise.resolve()
+    expect(runtime.top()!.component).toBe(Blank)
+    runtime.back()
+    runtime.push('/pages/product/goods?id=4')
+    runtime.back()
+    expect(asked).toEqual(['pages/product/goods', 'pages/index', 'pages/product/goods'])
+  })
+
   it('wait undrawn while the caller opens its own screens, and draw once opened themselves', () => {
     const deep = makeRuntime('', true).runtime
     deep.push('/pages/product/goods?id=3', 'none')

@@ -82,6 +82,8 @@ export interface RuntimeOptions {
   defaults: { titleColor: string; barColor: string }
   /** told about a route that is not registered */
   onUnknownRoute?: (url: string) => void
+  /** a screen is about to be drawn for the first time: its code is being fetched */
+  onOpen?: (path: string, query: Record<string, string>) => void
   /** a back press on a tab page: the app is left */
   onQuit?: () => void
 }
@@ -315,11 +317,21 @@ export class PageRuntime {
       listeners: markRaw(new Map()),
       backHandlers: markRaw(new Set()),
     }) as unknown as PageEntry
-    void this.opts.loadScreen(path).then(
+    return entry
+  }
+
+  // screens whose code was asked for; a screen's code is fetched when it is first shown, so a
+  // tab waiting undrawn under a deep link costs nothing
+  private readonly loading = new WeakSet<PageEntry>()
+
+  private load(entry: PageEntry): void {
+    if (this.loading.has(entry)) return
+    this.loading.add(entry)
+    this.opts.onOpen?.(entry.path, entry.query)
+    void this.opts.loadScreen(entry.path).then(
       (screen) => (entry.component = markRaw(screen ?? this.opts.fallbackScreen)),
       () => (entry.component = markRaw(this.opts.fallbackScreen)),
     )
-    return entry
   }
 
   private selectTab(path: string, show = true): void {
@@ -408,6 +420,7 @@ export class PageRuntime {
 
   private activate(entry: PageEntry): void {
     if (entry.active) return
+    this.load(entry)
     entry.active = true
     entry.shown = true
     this.emit(entry, 'show')

@@ -9,12 +9,19 @@ function vant(): Promise<VantParts> {
   return (parts ??= import('./vant-parts'))
 }
 
-/** Fetches the parts while the app is idle, so that the first toast appears at once. */
+/**
+ * Fetches the parts while the app is idle, so that the first toast appears at once; only once
+ * the page has loaded, so that they never compete with the first screen's code and pictures.
+ */
 export function preloadUi(): void {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => void })
     .requestIdleCallback
-  if (idle) idle(() => void vant())
-  else setTimeout(() => void vant(), 1500)
+  const fetchParts = () => {
+    if (idle) idle(() => void vant())
+    else setTimeout(() => void vant(), 1500)
+  }
+  if (typeof document === 'undefined' || document.readyState === 'complete') fetchParts()
+  else window.addEventListener('load', fetchParts, { once: true })
 }
 
 export const MALL_ORANGE = 'var(--app-orange)'
