@@ -102,6 +102,14 @@ export function findSession(db: Db, token: string | undefined): SessionUser | nu
   return row ?? null
 }
 
+/** Names the chat connection that the session's device holds now (after a reload or reconnect). */
+export function setSessionClient(db: Db, sessionId: number, clientId: string): void {
+  db.prepare('UPDATE sessions SET client_id = ? WHERE id = ? AND endtime IS NULL').run(
+    clientId,
+    sessionId,
+  )
+}
+
 /** Ends the session; returns the chat client id that was bound with it, if any. */
 export function endSession(db: Db, sessionId: number): string | null {
   const row = db

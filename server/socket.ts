@@ -1,6 +1,7 @@
 /**
- * The chat socket. Each connection gets a client id in its first message; a login binds that id
- * to the user so that later work can push to every device the user is signed in on.
+ * The chat socket (protocol in contract/socket.ts). Each connection gets a client id in its
+ * first message; a login, or a signed-in device on every `init`, binds that id to the user, so
+ * that pushes reach every device the user is signed in on, after reloads and reconnects too.
  */
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
@@ -56,6 +57,8 @@ export function startSocketServer(opts: { port: number; host?: string }): Promis
     socket.on('message', (data) => {
       const msg = parse(data)
       if (msg?.type === 'ping') send(socket, { type: 'pong' })
+      // a device whose shopper signed out stops receiving their pushes at once
+      if (msg?.type === 'unbind') state.owners.delete(clientId)
     })
     socket.on('close', () => {
       state.clients.delete(clientId)

@@ -1,0 +1,1 @@
+-- Held for a change made on another line of work; it lands under this number there.
