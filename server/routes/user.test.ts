@@ -131,8 +131,8 @@ describe('GET /velmora/user/refresh', () => {
         customer: 0,
         groups: 0,
       },
-      // the seeded conversations hold two unread messages
-      notice: { notice: 0, order: 0, chat: 2 },
+      // the seeded conversations hold two unread messages, the feeds two and one unread notices
+      notice: { notice: 2, order: 1, chat: 2 },
       dynamic: { collection: 0, concern: 0, footprint: 0, coupon: 0, accountbank: 0 },
     })
   })
