@@ -3,20 +3,29 @@
  * operator's page, seeding the database when it is fresh.
  */
 import { buildApp } from './app'
+import type { Db } from './db/index'
 import { seedIfEmpty } from './db/seed/index'
 import { ensureAppPictures } from './pictures/index'
+import { bindSessionClient } from './sessions'
 import { readSettings } from './settings'
 import { startSocketServer } from './socket'
 
 const settings = readSettings()
-// the socket first, so that config.json tells the client the port it really listens on
-const socket = await startSocketServer({ port: settings.socketPort, host: settings.host })
+// the socket first, so that config.json tells the client the port it really listens on; its
+// bind frames are answered once the database is open
+let db: Db | null = null
+const socket = await startSocketServer({
+  port: settings.socketPort,
+  host: settings.host,
+  bindSession: (token, clientId) => (db ? bindSessionClient(db, token, clientId) : null),
+})
 const app = await buildApp({
   dataDir: settings.dataDir,
   distDir: settings.distDir,
   socketPort: socket.port,
   logger: true,
 })
+db = app.db
 if (seedIfEmpty(app.db, { demoPassword: settings.demoPassword })) {
   app.log.info('seeded the demo mall')
 }

@@ -110,6 +110,14 @@ export function setSessionClient(db: Db, sessionId: number, clientId: string): v
   )
 }
 
+/** The socket's `bind`: the session's user, its device now holding connection `clientId`. */
+export function bindSessionClient(db: Db, token: string, clientId: string): number | null {
+  const session = findSession(db, token)
+  if (!session) return null
+  setSessionClient(db, session.sessionId, clientId)
+  return session.id
+}
+
 /** Ends the session; returns the chat client id that was bound with it, if any. */
 export function endSession(db: Db, sessionId: number): string | null {
   const row = db

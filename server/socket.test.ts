@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 
+import { bindSessionClient } from './sessions'
 import { bindClient, sendToUser, startSocketServer, type SocketServer } from './socket'
 import { buildTestApp, call, login, operator, TEST_PASSWORD, type TestSandbox } from './test/helper'
 
@@ -8,8 +9,12 @@ let server: SocketServer
 let sandbox: TestSandbox
 
 beforeAll(async () => {
-  server = await startSocketServer({ port: 0, host: '127.0.0.1' })
   sandbox = await buildTestApp()
+  server = await startSocketServer({
+    port: 0,
+    host: '127.0.0.1',
+    bindSession: (token, clientId) => bindSessionClient(sandbox.app.db, token, clientId),
+  })
 })
 afterAll(async () => {
   await server.close()
@@ -145,6 +150,22 @@ describe('pushes after a reload or reconnect', () => {
     await call(sandbox.app, 'POST', '/velmora/user/logout', {}, { token })
     expect(sendToUser(id, { type: 'hello' })).toBe(0)
     second.socket.close()
+  })
+
+  it('binds by a frame carrying the session, and refuses one whose session is gone', async () => {
+    const token = await login(sandbox.app)
+    const client = await connect()
+    client.socket.send(JSON.stringify({ type: 'bind', token }))
+    expect(await client.next()).toEqual({ type: 'bound' })
+    expect(sendToUser(1, { type: 'hello' })).toBe(1)
+    expect(await client.next()).toEqual({ type: 'hello' })
+    // signing out on the device unbinds the connection its session holds
+    await call(sandbox.app, 'POST', '/velmora/user/logout', {}, { token })
+    expect(sendToUser(1, { type: 'hello' })).toBe(0)
+    client.socket.send(JSON.stringify({ type: 'bind', token }))
+    expect(await client.next()).toEqual({ type: 'unbound' })
+    expect(sendToUser(1, { type: 'hello' })).toBe(0)
+    client.socket.close()
   })
 
   it('refuses to bind an id with no connection, and an unbind frame stops the pushes', async () => {

@@ -4,7 +4,7 @@
  * services, and hands them to every component with `provide`. Start-up and the screen tests
  * install the same thing, so a screen under test runs the wiring of the browser.
  */
-import { defineComponent, h, reactive, watchEffect, type App } from 'vue'
+import { defineComponent, h, reactive, watch, watchEffect, type App } from 'vue'
 
 import { PLATFORM_KEY } from '@/platform/index'
 import { createBrowserScanner, SCANNER_KEY, type CodeScanner } from '@/platform/media/scanner'
@@ -13,7 +13,7 @@ import { AppShell, RUNTIME_KEY, type PageHistory, type PageRuntime } from '@/pla
 import { createSandboxPayment, PAYMENT_KEY, type PaymentService } from '@/platform/payment'
 import type { Platform } from '@/platform/types'
 
-import { createRuntime, installRequest, installSocket, watchNetwork } from './boot'
+import { CHAT_SOCKET_KEY, createRuntime, installRequest, installSocket, watchNetwork } from './boot'
 import { APP_SETTINGS, DEFAULT_REACH_BOTTOM_DISTANCE, TAB_BAR } from './pages'
 import { API_CLIENT_KEY, isAbortError, isShownFailure, type ApiClient } from './request'
 import { APP_SERVICES_KEY, createAppServices, type AppServices } from './services'
@@ -136,7 +136,17 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
       if (isShownFailure(error) || isAbortError(error)) return
       app.config.errorHandler?.(error, null, 'common/init')
     })
-    installSocket(platform, settings)
+    const socket = installSocket(platform, settings, {
+      token: () => appStore.state.user.token || undefined,
+    })
+    app.provide(CHAT_SOCKET_KEY, socket)
+    // a sign-out stops this device's pushes at once; a sign-in binds through the login call
+    watch(
+      () => appStore.state.user.isLogin,
+      (signedIn) => {
+        if (!signedIn) socket.send({ type: 'unbind' })
+      },
+    )
   }
 
   function start(open?: (runtime: PageRuntime) => void): () => void {
