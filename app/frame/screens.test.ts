@@ -14,7 +14,6 @@ const NOT_BUILT_YET = [
   'pages/article/details',
   'pages/article/advert',
   'pages/notice/notice',
-  'pages/notice/chat',
   'pages/notice/notify/notify',
   'pages/notice/system/system',
   'pages/notice/logistics/logistics',

@@ -16,13 +16,18 @@ export const chatActions: Pick<ActionHandlers, 'chat/get' | 'chat/del' | 'chat/e
     if (state.user.token === session) state.chat.list = reply.filter(isConversation)
   },
 
-  async 'chat/del'({ state }, index) {
-    if (Number.isInteger(index) && index >= 0 && index < state.chat.list.length) {
-      state.chat.list.splice(index, 1)
+  // The sandbox is told too, so that the next load or refresh does not bring the entry (or its
+  // unread count) back.
+  async 'chat/del'({ state, deps }, index) {
+    if (!Number.isInteger(index) || index < 0 || index >= state.chat.list.length) return
+    const [entry] = state.chat.list.splice(index, 1)
+    if (entry && state.user.isLogin) {
+      await deps.api.post({ url: '/velmora/chat/del', data: { shop_id: entry.id } })
     }
   },
 
-  async 'chat/empty'({ state }) {
+  async 'chat/empty'({ state, deps }) {
     state.chat.list = []
+    if (state.user.isLogin) await deps.api.post({ url: '/velmora/chat/del', data: {} })
   },
 }

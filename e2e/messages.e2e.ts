@@ -1,0 +1,100 @@
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { openPhone, waitForAddress, type Phone } from './support/browser'
+import { open, screen, signInDemo } from './support/shopper'
+
+/** Speaks or acts as the shop, as its back office would. */
+async function asShop(phone: Phone, step: 'say' | 'withdraw', data: object) {
+  const reply = await phone.page.request.post(`${phone.baseUrl}/sandbox/chat/${step}`, { data })
+  const body = (await reply.json()) as { success: boolean; msg: string; data: { id: number } }
+  if (!body.success) throw new Error(`chat/${step}: ${body.msg}`)
+  return body.data
+}
+
+describe('messages with a shop', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await openPhone('messages')
+    await signInDemo(phone)
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  const messages = () => screen(phone.page).locator('[data-test="messages"]')
+
+  it('opens the chat with the product’s shop from its "客服"', async () => {
+    const { page } = phone
+    await open(phone, 'pages/product/goods?id=1')
+    await screen(page).getByText('客服', { exact: true }).tap()
+    await waitForAddress(page, /#\/pages\/notice\/chat\?id=1$/)
+    const title = page.locator('.page-host--active [data-test="title-text"]')
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('萨菲罗自营旗舰店')
+    // the seeded history with the shop, not a chat with the shopper themself
+    await messages().getByText('您好，耳机已为您加急发出，请注意查收~').waitFor()
+    await phone.shot('chat-opened')
+  })
+
+  it('sends a text with an emoji and a picture, and the shop’s answer arrives over the socket', async () => {
+    const { page } = phone
+    const input = screen(page).getByRole('textbox', { name: '消息' })
+    await input.fill('请问<b>什么时候</b>到货')
+    await screen(page).getByRole('button', { name: '表情' }).tap()
+    await screen(page).getByRole('button', { name: '[微笑]' }).tap()
+    await screen(page).getByRole('button', { name: '发送' }).tap()
+    const sent = messages().locator('.chat-row--own').last()
+    // the markup shows as text; the emoji is a picture
+    await sent.getByText('请问<b>什么时候</b>到货').waitFor()
+    await expect(sent.locator('img[alt="[微笑]"]').count()).resolves.toBe(1)
+    await expect(sent.locator('b').count()).resolves.toBe(0)
+    await messages().getByText('您好，您的消息已收到，客服正在为您查询，请稍候~').first().waitFor()
+
+    await screen(page).getByRole('button', { name: '更多功能' }).tap()
+    const picture = await sharp({
+      create: { width: 1000, height: 500, channels: 3, background: '#fe5400' },
+    })
+      .png()
+      .toBuffer()
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      screen(page).getByRole('button', { name: '照片' }).tap(),
+    ])
+    await chooser.setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: picture })
+    const img = messages().locator('.chat-row--own img[alt="图片"]').last()
+    await img.waitFor()
+    // fitted into the 350 rpx box: 175 px wide at 390 px... at this width the box is 182 px
+    const size = await img.evaluate((el) => [el.clientWidth, el.clientHeight])
+    expect(size[0]).toBe(Math.round((350 * 390) / 750))
+    expect(size[1]).toBe(Math.round((350 * 390) / 750 / 2))
+    await messages().locator('[data-test="pending"]').waitFor({ state: 'detached' })
+    await phone.shot('text-emoji-picture')
+  })
+
+  it('shows the shop’s withdrawal in place of its message', async () => {
+    const said = await asShop(phone, 'say', { user_id: 1, shop_id: 1, text: '这条消息发错了' })
+    await messages().getByText('这条消息发错了').waitFor()
+    await asShop(phone, 'withdraw', { user_id: 1, shop_id: 1, id: said.id })
+    await messages().getByText('对方撤回一条消息!').waitFor()
+    await expect(messages().getByText('这条消息发错了').count()).resolves.toBe(0)
+    await phone.shot('withdrawn')
+  })
+
+  it('still receives pushes after a reload, once each', async () => {
+    const { page } = phone
+    await page.reload()
+    await messages().getByText('对方撤回一条消息!').waitFor()
+    const title = page.locator('.page-host--active [data-test="title-text"]')
+    await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('萨菲罗自营旗舰店')
+    // the new connection is bound before the shop speaks: wait for the socket to settle
+    await expect
+      .poll(async () => {
+        const said = await asShop(phone, 'say', { user_id: 1, shop_id: 1, text: `重新连接后${Date.now()}` })
+        await page.waitForTimeout(300)
+        return messages().locator(`#msg${said.id}`).count()
+      }, { timeout: 10_000 })
+      .toBe(1)
+    await phone.shot('after-reload')
+    expect(phone.problems).toEqual([])
+  })
+})
