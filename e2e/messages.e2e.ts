@@ -98,3 +98,64 @@ describe('messages with a shop', () => {
     expect(phone.problems).toEqual([])
   })
 })
+
+describe('the notice centre', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await openPhone('notice-centre')
+    await signInDemo(phone)
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  it('opens from the home’s message icon with the unread line and the conversations', async () => {
+    const { page } = phone
+    await open(phone, 'pages/index')
+    await screen(page).getByRole('button', { name: '消息' }).tap()
+    await waitForAddress(page, /#\/pages\/notice\/notice$/)
+    await screen(page).getByText('萨菲罗自营旗舰店').waitFor()
+    await screen(page).getByText(/条 未读消息|没有未读消息/).waitFor()
+    await phone.shot('centre')
+  })
+
+  it('reads the notification feed, and its badge is gone on return', async () => {
+    const { page } = phone
+    const entry = screen(page).getByRole('button', { name: /通知消息/ })
+    await expect.poll(() => entry.locator('.van-badge').textContent()).toBe('2')
+    await entry.tap()
+    await waitForAddress(page, /#\/pages\/notice\/notify\/notify$/)
+    await screen(page).getByText('优惠券到账提醒').waitFor()
+    await phone.shot('notify-feed')
+    await page.goBack()
+    await waitForAddress(page, /#\/pages\/notice\/notice$/)
+    await expect.poll(() => entry.locator('.van-badge').count()).toBe(0)
+  })
+
+  it('shows the system messages', async () => {
+    const { page } = phone
+    await screen(page).getByRole('button', { name: /系统消息/ }).tap()
+    await screen(page).getByText('平台服务协议更新通知').waitFor()
+    await phone.shot('system-feed')
+    await page.goBack()
+  })
+
+  it('removes a conversation with "删除本地", and the sandbox keeps it removed', async () => {
+    const { page } = phone
+    const rows = screen(page).locator('.notice__row')
+    const before = await rows.count()
+    const row = rows.filter({ hasText: '山野小农特产铺' })
+    const box = (await row.boundingBox())!
+    // a swipe to the left reveals the button
+    await row.dispatchEvent('touchstart', { touches: [{ identifier: 0, pageX: box.x + 300, pageY: box.y + 20 }] })
+    await row.dispatchEvent('touchmove', { touches: [{ identifier: 0, pageX: box.x + 100, pageY: box.y + 20 }] })
+    await row.dispatchEvent('touchend', { touches: [] })
+    await row.getByRole('button', { name: '删除本地' }).tap()
+    await expect.poll(() => rows.count()).toBe(before - 1)
+    await page.reload()
+    await screen(page).getByText('萨菲罗自营旗舰店').waitFor()
+    await expect(screen(page).getByText('山野小农特产铺').count()).resolves.toBe(0)
+    await phone.shot('removed')
+    expect(phone.problems).toEqual([])
+  })
+})

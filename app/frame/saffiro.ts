@@ -20,6 +20,7 @@ import { APP_SERVICES_KEY, createAppServices, type AppServices } from './service
 import { LOGIN_ROUTE } from './services/navigation'
 import { SETTINGS_KEY, type Settings } from './settings'
 import { createAppStore, STORE_KEY, type AppStore } from './store'
+import { followChatPushes } from './store/chat'
 
 /** What the shopper reads when something went wrong that nobody told them about. */
 export const MSG_SOMETHING_WRONG = '出了点问题，请稍后再试'
@@ -140,6 +141,10 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
       token: () => appStore.state.user.token || undefined,
     })
     app.provide(CHAT_SOCKET_KEY, socket)
+    followChatPushes(platform.events, appStore, (error) => {
+      if (!isShownFailure(error) && !isAbortError(error))
+        app.config.errorHandler?.(error, null, 'chat/get')
+    })
     // a sign-out stops this device's pushes at once; a sign-in binds through the login call
     watch(
       () => appStore.state.user.isLogin,

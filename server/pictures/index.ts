@@ -25,6 +25,7 @@ import {
   svg,
 } from './art'
 import { COUPON_PICTURES } from './coupons'
+import { NOTICE_PICTURES } from './notices'
 import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
 import { PRODUCT_PICTURES } from './products'
 
@@ -317,6 +318,7 @@ export const APP_PICTURES: Record<string, string> = {
   ),
   ...PRODUCT_PICTURES,
   ...COUPON_PICTURES,
+  ...NOTICE_PICTURES,
 }
 
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */
