@@ -38,7 +38,7 @@ describe('messages with a shop', () => {
 
   it('sends a text with an emoji and a picture, and the shop’s answer arrives over the socket', async () => {
     const { page } = phone
-    const input = screen(page).getByRole('textbox', { name: '消息' })
+    const input = screen(page).getByPlaceholder('请输入消息')
     await input.fill('请问<b>什么时候</b>到货')
     await screen(page).getByRole('button', { name: '表情' }).tap()
     await screen(page).getByRole('button', { name: '[微笑]' }).tap()
@@ -156,6 +156,43 @@ describe('the notice centre', () => {
     await screen(page).getByText('萨菲罗自营旗舰店').waitFor()
     await expect(screen(page).getByText('山野小农特产铺').count()).resolves.toBe(0)
     await phone.shot('removed')
+    expect(phone.problems).toEqual([])
+  })
+})
+
+describe('the customer-service assistant', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await openPhone('assistant')
+    await signInDemo(phone)
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  it('greets, suggests questions, and answers one with its article as sanitised rich text', async () => {
+    const { page } = phone
+    await open(phone, 'pages/user/service')
+    const messages = screen(page).locator('[data-test="messages"]')
+    await messages.getByText('您好，我是智能小蜜，请问有什么可以帮您？').waitFor()
+    await messages.getByText('您是否想问 ？').waitFor()
+    await phone.shot('greeting')
+    // the suggestion sends its keywords; the robot answers with the one article they name
+    await messages.getByRole('button', { name: '如何修改收货地址？' }).tap()
+    await messages.locator('.chat-row--own').getByText('地址,收货地址').waitFor()
+    const article = messages.locator('.service__article').last()
+    await article.getByText('订单发货前，可在订单详情中联系商家修改').waitFor()
+    await phone.shot('article-answer')
+
+    // a question with no help article, then the hand-over to a person
+    await screen(page).getByPlaceholder('请输入您的问题').fill('今天天气怎么样')
+    await screen(page).getByRole('button', { name: '发送' }).tap()
+    await messages.getByText('没有任何相关帮助内容，').waitFor()
+    await messages.getByRole('button', { name: '点击此处' }).last().tap()
+    await messages.getByText('正在为您转接人工客服，请稍候...').waitFor()
+    const title = page.locator('.page-host--active [data-test="title-text"]')
+    await expect.poll(() => title.textContent()).toBe('人工客服')
+    await phone.shot('hand-over')
     expect(phone.problems).toEqual([])
   })
 })

@@ -17,7 +17,6 @@ const NOT_BUILT_YET = [
   'pages/user/bank/add',
   'pages/user/bank/details',
   'pages/user/help',
-  'pages/user/service',
   'pages/user/theme',
   'pages/user/footprint',
   'pages/user/follow',
