@@ -88,11 +88,18 @@ describe('messages with a shop', () => {
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('萨菲罗自营旗舰店')
     // the new connection is bound before the shop speaks: wait for the socket to settle
     await expect
-      .poll(async () => {
-        const said = await asShop(phone, 'say', { user_id: 1, shop_id: 1, text: `重新连接后${Date.now()}` })
-        await page.waitForTimeout(300)
-        return messages().locator(`#msg${said.id}`).count()
-      }, { timeout: 10_000 })
+      .poll(
+        async () => {
+          const said = await asShop(phone, 'say', {
+            user_id: 1,
+            shop_id: 1,
+            text: `重新连接后${Date.now()}`,
+          })
+          await page.waitForTimeout(300)
+          return messages().locator(`#msg${said.id}`).count()
+        },
+        { timeout: 10_000 },
+      )
       .toBe(1)
     await phone.shot('after-reload')
     expect(phone.problems).toEqual([])
@@ -115,7 +122,9 @@ describe('the notice centre', () => {
     await screen(page).getByRole('button', { name: '消息' }).tap()
     await waitForAddress(page, /#\/pages\/notice\/notice$/)
     await screen(page).getByText('萨菲罗自营旗舰店').waitFor()
-    await screen(page).getByText(/条 未读消息|没有未读消息/).waitFor()
+    await screen(page)
+      .getByText(/条 未读消息|没有未读消息/)
+      .waitFor()
     await phone.shot('centre')
   })
 
@@ -134,7 +143,9 @@ describe('the notice centre', () => {
 
   it('shows the system messages', async () => {
     const { page } = phone
-    await screen(page).getByRole('button', { name: /系统消息/ }).tap()
+    await screen(page)
+      .getByRole('button', { name: /系统消息/ })
+      .tap()
     await screen(page).getByText('平台服务协议更新通知').waitFor()
     await phone.shot('system-feed')
     await page.goBack()
@@ -147,8 +158,12 @@ describe('the notice centre', () => {
     const row = rows.filter({ hasText: '山野小农特产铺' })
     const box = (await row.boundingBox())!
     // a swipe to the left reveals the button
-    await row.dispatchEvent('touchstart', { touches: [{ identifier: 0, pageX: box.x + 300, pageY: box.y + 20 }] })
-    await row.dispatchEvent('touchmove', { touches: [{ identifier: 0, pageX: box.x + 100, pageY: box.y + 20 }] })
+    await row.dispatchEvent('touchstart', {
+      touches: [{ identifier: 0, pageX: box.x + 300, pageY: box.y + 20 }],
+    })
+    await row.dispatchEvent('touchmove', {
+      touches: [{ identifier: 0, pageX: box.x + 100, pageY: box.y + 20 }],
+    })
     await row.dispatchEvent('touchend', { touches: [] })
     await row.getByRole('button', { name: '删除本地' }).tap()
     await expect.poll(() => rows.count()).toBe(before - 1)

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
-import type { ChatMessage } from '@contract/records/chat'
-
 import emotions from '@/static/json/emotions.json'
+import type { ChatMessage } from '@contract/records/chat'
 
 import {
   buildEmojiIndex,
@@ -20,16 +19,26 @@ describe('the emoji index', () => {
     expect(index.categories[0]).toBe('默认')
     expect(index.categories.map((c) => index.groups[c]!.length)).toEqual([84, 66, 10, 21, 3])
     expect(Object.keys(index.map)).toHaveLength(184)
-    expect(emotions.every((e) => e.value === e.phrase && /^\[[^[\]()|]+\]$/.test(e.phrase))).toBe(true)
+    expect(emotions.every((e) => e.value === e.phrase && /^\[[^[\]()|]+\]$/.test(e.phrase))).toBe(
+      true,
+    )
   })
 })
 
 describe('textToRich', () => {
   const map = { '[微笑]': 'smile.png' }
   it.each([
-    ['an emoji between words and a break', '你好[微笑]\n再见', '你好<img src="smile.png" alt="[微笑]" style="width:9px;vertical-align:middle"><br>再见'],
+    [
+      'an emoji between words and a break',
+      '你好[微笑]\n再见',
+      '你好<img src="smile.png" alt="[微笑]" style="width:9px;vertical-align:middle"><br>再见',
+    ],
     ['a phrase naming no emoji, kept as text', '[不存在]', '[不存在]'],
-    ['a peer’s markup, shown as text', '<img src=x onerror=alert(1)>', '&lt;img src=x onerror=alert(1)&gt;'],
+    [
+      'a peer’s markup, shown as text',
+      '<img src=x onerror=alert(1)>',
+      '&lt;img src=x onerror=alert(1)&gt;',
+    ],
     ['markup inside brackets, never a picture', '[<b>]', '[&lt;b&gt;]'],
     ['CR LF as one break', 'a\r\nb', 'a<br>b'],
   ])('draws %s', (_name, text, html) => {

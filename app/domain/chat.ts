@@ -89,7 +89,10 @@ export interface ChatRow {
  * Puts arriving messages into the list in message order: a stored message replaces the pending
  * row with its key, or the row with its id; one already held is not added again.
  */
-export function mergeMessages(rows: readonly ChatRow[], arriving: readonly ChatMessage[]): ChatRow[] {
+export function mergeMessages(
+  rows: readonly ChatRow[],
+  arriving: readonly ChatMessage[],
+): ChatRow[] {
   const result = [...rows]
   for (const msg of arriving) {
     const byKey = msg.key === null ? -1 : result.findIndex((r) => r.msg.key === msg.key)

@@ -1,8 +1,8 @@
 /** The pieces the installer assembles: request client with its hooks, socket, runtime, network watch. */
 import { inject, type InjectionKey } from 'vue'
 
-import { PageRuntime, UnbuiltScreen, type PageHistory } from '@/platform/page'
 import { EVENT_SERVICE } from '@/platform/events/channel'
+import { PageRuntime, UnbuiltScreen, type PageHistory } from '@/platform/page'
 import type { Platform, SocketClient } from '@/platform/types'
 
 import { APP_SETTINGS, PAGES, TAB_BAR, titleText } from './pages'

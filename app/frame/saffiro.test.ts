@@ -167,7 +167,7 @@ describe('start-up', () => {
     expect(socket!.sent.filter((m) => (m as { type: string }).type === 'bind')).toHaveLength(2)
   })
 
-  it('raises the service line\'s messages as the onService event', async () => {
+  it("raises the service line's messages as the onService event", async () => {
     harness = await mountScreen('/pages/user/order/order')
     const heard = vi.fn()
     harness.platform.events.on('onService', heard)

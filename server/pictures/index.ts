@@ -25,8 +25,8 @@ import {
   svg,
 } from './art'
 import { COUPON_PICTURES } from './coupons'
-import { NOTICE_PICTURES } from './notices'
 import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
+import { NOTICE_PICTURES } from './notices'
 import { PRODUCT_PICTURES } from './products'
 
 const LOGO = svg(
