@@ -26,7 +26,7 @@ const NOTICES = [
     title: '优惠券到账提醒',
     content: '一张满199减30的优惠券已放入您的账户，7天内有效',
     come: '优惠券中心',
-    url: '/pages/user/coupon/coupon',
+    url: '/pages/user/coupon/mycard',
     hoursAgo: 5,
     isread: 0,
   },
