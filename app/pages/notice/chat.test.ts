@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { mountScreen, type Harness } from '@/test/harness'
-import { networkError, ok, refused, type ContractRequest, type FakeServer } from '@/test/fake-server'
+import {
+  networkError,
+  ok,
+  refused,
+  type ContractRequest,
+  type FakeServer,
+} from '@/test/fake-server'
 import type { ChatMessage } from '@contract/records/chat'
 
 let harness: Harness | undefined
@@ -9,7 +15,12 @@ afterEach(() => harness?.unmount())
 
 const SHOP = { id: 1, name: '萨菲罗自营旗舰店', avatar: '' }
 
-function message(id: number, fromShop: boolean, text: string, key: string | null = null): ChatMessage {
+function message(
+  id: number,
+  fromShop: boolean,
+  text: string,
+  key: string | null = null,
+): ChatMessage {
   return {
     id,
     type: 'chat',
@@ -42,7 +53,11 @@ async function openChat(routes: Partial<FakeServer>) {
   const h = await mountScreen('/pages/notice/chat?id=1', {
     user: { id: 1 },
     routes: {
-      'GET /velmora/chat/history': ok({ shop: SHOP, list: [message(1, true, '您好')], more: false }),
+      'GET /velmora/chat/history': ok({
+        shop: SHOP,
+        list: [message(1, true, '您好')],
+        more: false,
+      }),
       'GET /velmora/chat/cards': ok({ goodsData: [], orderData: [] }),
       'POST /velmora/chat/read': ok(),
       ...routes,

@@ -30,7 +30,8 @@ async function openCentre(list: Conversation[], chat = 0, extra: Partial<FakeSer
     routes: {
       'GET /velmora/chat/get': ok(list),
       'POST /velmora/chat/del': ok(),
-      'GET /velmora/user/refresh': (() => ok({ userinfo: {}, statistics: counters(chat, 1, 3) })) as never,
+      'GET /velmora/user/refresh': (() =>
+        ok({ userinfo: {}, statistics: counters(chat, 1, 3) })) as never,
       ...extra,
     },
   })
@@ -111,13 +112,18 @@ describe('the notification feed', () => {
     await harness.flush()
     await vi.waitFor(() => expect(harness!.text()).toContain('来自 优惠券中心'))
     expect(harness.store.state.statistics.notice.notice).toBe(0)
-    expect(harness.requests('/velmora/notice/read').map((r) => r.body)).toEqual([{ type: 'notice' }])
+    expect(harness.requests('/velmora/notice/read').map((r) => r.body)).toEqual([
+      { type: 'notice' },
+    ])
   })
 
   it('shows its empty text when there is nothing', async () => {
     harness = await mountScreen('/pages/notice/notify/notify', {
       user: { id: 1 },
-      routes: { 'GET /velmora/notice/getNoticeList': okPage([]), 'POST /velmora/notice/read': ok() },
+      routes: {
+        'GET /velmora/notice/getNoticeList': okPage([]),
+        'POST /velmora/notice/read': ok(),
+      },
     })
     await vi.waitFor(() => expect(harness!.text()).toContain('没有任何优惠券、直播、新品消息'))
   })
