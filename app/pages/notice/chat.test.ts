@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { mountScreen, type Harness } from '@/test/harness'
 import {
   networkError,
   ok,
@@ -8,6 +7,7 @@ import {
   type ContractRequest,
   type FakeServer,
 } from '@/test/fake-server'
+import { mountScreen, type Harness } from '@/test/harness'
 import type { ChatMessage } from '@contract/records/chat'
 
 let harness: Harness | undefined

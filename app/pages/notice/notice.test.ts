@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { noticeTarget } from '@/components/notice/notice-link'
-import { mountScreen, type Harness } from '@/test/harness'
 import { ok, okPage, type FakeServer } from '@/test/fake-server'
+import { mountScreen, type Harness } from '@/test/harness'
 import type { Conversation } from '@contract/records/chat'
 import type { Notice } from '@contract/records/notice'
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { nextServiceId } from '@/domain/service'
-import { mountScreen, type Harness } from '@/test/harness'
 import { ok } from '@/test/fake-server'
+import { mountScreen, type Harness } from '@/test/harness'
 import type { ChatMessage } from '@contract/records/chat'
 
 let harness: Harness | undefined
