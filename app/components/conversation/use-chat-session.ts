@@ -10,7 +10,8 @@ import { computed, ref, type Ref } from 'vue'
 import { mergeMessages, withdrawMessage, type ChatRow } from '@/domain/chat'
 import type { ApiClient } from '@/frame/request'
 import { ApiFailure } from '@/frame/request/failure'
-import type { EventChannel, NetworkService, SocketClient } from '@/platform/types'
+import { STORAGE_KEY_CHAT_OUTBOX } from '@/frame/store/keys'
+import type { EventChannel, KeyValueStorage, NetworkService, SocketClient } from '@/platform/types'
 import type { SentContent } from '@contract/api/messages'
 import type { ChatKind, ChatMessage, ChatSender } from '@contract/records/chat'
 
@@ -27,6 +28,36 @@ export interface ChatSessionDeps {
   me: () => ChatSender
   /** refusals and faults of background calls go here */
   report: (error: unknown) => void
+  /** keeps the messages on their way through a reload */
+  storage: Pick<KeyValueStorage, 'get' | 'set'>
+}
+
+/** A message on its way, as the device keeps it. */
+interface Outgoing {
+  /** the shopper who typed it: another one signing in on the device does not send it */
+  user_id: number
+  shop_id: number
+  key: string
+  type: ChatKind
+  content: SentContent
+  /** what the pending row shows (a card's whole record) */
+  shown: Record<string, unknown>
+  createtime: number
+}
+
+function isOutgoing(value: unknown): value is Outgoing {
+  const v = value as Partial<Outgoing> | null
+  return (
+    !!v &&
+    typeof v.user_id === 'number' &&
+    typeof v.shop_id === 'number' &&
+    typeof v.key === 'string' &&
+    typeof v.type === 'string' &&
+    !!v.content &&
+    typeof v.content === 'object' &&
+    !!v.shown &&
+    typeof v.createtime === 'number'
+  )
 }
 
 export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
@@ -36,7 +67,37 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
   const history = ref<'idle' | 'loading'>('idle')
   const connected = ref(deps.socket.state === 'open')
   /** what each pending message sends, by key */
-  const outbox = new Map<string, { type: ChatKind; content: SentContent }>()
+  const outbox = new Map<string, Outgoing>()
+
+  const kept = (): Outgoing[] => {
+    const value = deps.storage.get<unknown>(STORAGE_KEY_CHAT_OUTBOX)
+    return Array.isArray(value) ? value.filter(isOutgoing) : []
+  }
+  function keep(entry: Outgoing) {
+    deps.storage.set(STORAGE_KEY_CHAT_OUTBOX, [...kept().filter((e) => e.key !== entry.key), entry])
+  }
+  function forget(key: string) {
+    outbox.delete(key)
+    deps.storage.set(
+      STORAGE_KEY_CHAT_OUTBOX,
+      kept().filter((e) => e.key !== key),
+    )
+  }
+  function pendingRow(entry: Outgoing): ChatRow {
+    return {
+      state: 'pending',
+      msg: {
+        id: 0,
+        type: 'chat',
+        to_id: entry.shop_id,
+        to_kind: 'shop',
+        form: deps.me(),
+        message: { id: 0, type: entry.type, content: entry.shown },
+        key: entry.key,
+        createtime: entry.createtime,
+      },
+    }
+  }
   const inFlight = new Set<string>()
   /** called with each message added, for scrolling to it */
   let onAdded: (msg: ChatMessage) => void = () => undefined
@@ -62,9 +123,22 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
       data: { shop_id: shopId.value },
     })
     shop.value = page.shop
-    if (rows.value.length === 0) more.value = page.more
+    const first = rows.value.length === 0
+    if (first) more.value = page.more
     take(page.list)
     markRead()
+    // what was typed before a reload goes on its way again, under its own key
+    if (first) {
+      for (const entry of kept().filter(
+        (e) => e.shop_id === shopId.value && e.user_id === deps.me().id,
+      )) {
+        if (outbox.has(entry.key)) continue
+        outbox.set(entry.key, entry)
+        if (!rows.value.some((r) => r.msg.key === entry.key))
+          rows.value = [...rows.value, pendingRow(entry)]
+        void attempt(entry.key)
+      }
+    }
   }
 
   /** Older messages, before the first one held; the caller keeps the scroll position. */
@@ -93,14 +167,14 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
     try {
       const stored = await deps.api.post({
         url: '/velmora/chat/send',
-        data: { shop_id: shopId.value, key, ...sending },
+        data: { shop_id: sending.shop_id, key, type: sending.type, content: sending.content },
       })
-      outbox.delete(key)
+      forget(key)
       take([stored])
     } catch (error) {
       // no answer: it waits for the network; an answer that refuses it: it failed
       if (error instanceof ApiFailure && error.reply) {
-        outbox.delete(key)
+        forget(key)
         setState(key, 'failed')
       } else if (!(error instanceof ApiFailure)) {
         deps.report(error)
@@ -116,23 +190,23 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
     )
   }
 
-  /** Shows the message at once as pending and sends it. */
+  /** Shows the message at once as pending, keeps it on the device and sends it. */
   function send(type: ChatKind, content: SentContent, shown: Record<string, unknown> = content) {
-    const key = deps.newKey()
-    const msg: ChatMessage = {
-      id: 0,
-      type: 'chat',
-      to_id: shopId.value,
-      to_kind: 'shop',
-      form: deps.me(),
-      message: { id: 0, type, content: shown },
-      key,
+    const entry: Outgoing = {
+      user_id: deps.me().id,
+      shop_id: shopId.value,
+      key: deps.newKey(),
+      type,
+      content,
+      shown,
       createtime: deps.nowSeconds(),
     }
-    outbox.set(key, { type, content })
-    rows.value = [...rows.value, { msg, state: 'pending' }]
-    onAdded(msg)
-    return attempt(key)
+    outbox.set(entry.key, entry)
+    keep(entry)
+    const row = pendingRow(entry)
+    rows.value = [...rows.value, row]
+    onAdded(row.msg)
+    return attempt(entry.key)
   }
 
   function retryPending() {

@@ -8,6 +8,7 @@ import {
   type FakeServer,
 } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
+import { STORAGE_KEY_CHAT_OUTBOX } from '@/frame/store/keys'
 import type { ChatMessage } from '@contract/records/chat'
 
 let harness: Harness | undefined
@@ -49,8 +50,10 @@ function sandbox(start: ChatMessage[] = []) {
   }
 }
 
-async function openChat(routes: Partial<FakeServer>) {
+async function openChat(routes: Partial<FakeServer>, outbox?: unknown) {
   const h = await mountScreen('/pages/notice/chat?id=1', {
+    storage:
+      outbox === undefined ? undefined : { [STORAGE_KEY_CHAT_OUTBOX]: JSON.stringify(outbox) },
     user: { id: 1 },
     routes: {
       'GET /velmora/chat/history': ok({
@@ -106,6 +109,39 @@ describe('the chat screen', () => {
     expect(rows(harness).filter((r) => r.includes('在吗'))).toHaveLength(1)
     expect(rows(harness).join()).not.toContain('发送中')
     expect(server.stored.filter((m) => m.message.content.text === '在吗')).toHaveLength(1)
+  })
+
+  it('after a reconnect brings what was said meanwhile, without doubling what it holds', async () => {
+    const history = [message(1, true, '您好')]
+    harness = await openChat({
+      'GET /velmora/chat/history': () => ok({ shop: SHOP, list: [...history], more: false }),
+    })
+    const [socket] = harness.platform.sockets
+    socket!.serverDrop()
+    history.push(message(2, true, '断线时说的话'))
+    socket!.serverAccept()
+    await harness.flush()
+    socket!.serverSend({ type: 'chat', data: history[1] })
+    await harness.flush()
+    expect(rows(harness).filter((r) => r.includes('断线时说的话'))).toHaveLength(1)
+    expect(rows(harness).filter((r) => r.includes('您好'))).toHaveLength(1)
+  })
+
+  it('keeps a message typed offline through a reload and sends it then', async () => {
+    const server = sandbox([message(1, true, '您好')])
+    harness = await openChat({ 'POST /velmora/chat/send': networkError() })
+    await type(harness, '重新打开后发出')
+    const storage = harness.platform.storage
+    const kept = storage.get(STORAGE_KEY_CHAT_OUTBOX)
+    harness.unmount()
+    harness = undefined
+
+    const reopened = await openChat({ 'POST /velmora/chat/send': (req) => server.send(req) }, kept)
+    harness = reopened
+    await reopened.flush()
+    expect(server.stored.at(-1)!.message.content.text).toBe('重新打开后发出')
+    expect(rows(reopened).filter((r) => r.includes('重新打开后发出'))).toHaveLength(1)
+    expect(reopened.platform.storage.get(STORAGE_KEY_CHAT_OUTBOX)).toEqual([])
   })
 
   it('marks a message the sandbox refuses as failed', async () => {
