@@ -28,7 +28,7 @@ describe('messages with a shop', () => {
     const { page } = phone
     await open(phone, 'pages/product/goods?id=1')
     await screen(page).getByText('客服', { exact: true }).tap()
-    await waitForAddress(page, /#\/pages\/notice\/chat\?id=1$/)
+    await waitForAddress(page, /#\/pages\/notice\/chat\?id=1&goods_id=1$/)
     const title = page.locator('.page-host--active [data-test="title-text"]')
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('萨菲罗自营旗舰店')
     // the seeded history with the shop, not a chat with the shopper themself
@@ -42,7 +42,7 @@ describe('messages with a shop', () => {
     await input.fill('请问<b>什么时候</b>到货')
     await screen(page).getByRole('button', { name: '表情' }).tap()
     await screen(page).getByRole('button', { name: '[微笑]' }).tap()
-    await screen(page).getByRole('button', { name: '发送' }).tap()
+    await screen(page).getByRole('button', { name: '发送', exact: true }).tap()
     const sent = messages().locator('.chat-row--own').last()
     // the markup shows as text; the emoji is a picture
     await sent.getByText('请问<b>什么时候</b>到货').waitFor()
@@ -69,6 +69,22 @@ describe('messages with a shop', () => {
     expect(size[1]).toBe(Math.round((350 * 390) / 750 / 2))
     await messages().locator('[data-test="pending"]').waitFor({ state: 'detached' })
     await phone.shot('text-emoji-picture')
+  })
+
+  it('sends the product from its tip and an order from the sheet, as cards', async () => {
+    const { page } = phone
+    const tip = screen(page).locator('[data-test="goods-tip"]')
+    await tip.getByRole('button', { name: '发送商家' }).tap()
+    await tip.waitFor({ state: 'detached' })
+    const goodsCard = messages().locator('.chat-row--own .chat-row__card').last()
+    await goodsCard.locator('.chat-row__price').waitFor()
+    await screen(page).getByRole('button', { name: '更多功能' }).tap()
+    await screen(page).getByRole('button', { name: '订单', exact: true }).tap()
+    const sheet = page.locator('.van-popup').filter({ hasText: '购买过的订单' })
+    await sheet.getByText('发送订单').first().tap()
+    await messages().locator('.chat-row--own').getByText('订单详情：').last().waitFor()
+    await messages().locator('[data-test="pending"]').waitFor({ state: 'detached' })
+    await phone.shot('cards')
   })
 
   it('shows the shop’s withdrawal in place of its message', async () => {
@@ -201,7 +217,7 @@ describe('the customer-service assistant', () => {
 
     // a question with no help article, then the hand-over to a person
     await screen(page).getByPlaceholder('请输入您的问题').fill('今天天气怎么样')
-    await screen(page).getByRole('button', { name: '发送' }).tap()
+    await screen(page).getByRole('button', { name: '发送', exact: true }).tap()
     await messages.getByText('没有任何相关帮助内容，').waitFor()
     await messages.getByRole('button', { name: '点击此处' }).last().tap()
     await messages.getByText('正在为您转接人工客服，请稍候...').waitFor()

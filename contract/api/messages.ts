@@ -41,7 +41,11 @@ export const MessagesApi = {
     reply: Type.Null(),
   },
   /** products and orders the shopper may send to the shop as cards */
-  '/velmora/chat/cards': { method: 'GET', params: Params({ shop_id: Id }), reply: ChatCards },
+  '/velmora/chat/cards': {
+    method: 'GET',
+    params: Params({ shop_id: Id, goods_id: Type.Optional(Id) }),
+    reply: ChatCards,
+  },
   /** binds this device's socket connection to the signed-in shopper */
   '/velmora/chat/bind': {
     method: 'POST',

@@ -250,8 +250,11 @@ function orderCard(db: Db, userId: number, shopId: number, orderId: number): Ord
   }
 }
 
-/** The shopper's recent orders at the shop and the products in them, offered as cards. */
-export function chatCards(db: Db, userId: number, shopId: number) {
+/**
+ * The shopper's recent orders at the shop and the products in them, offered as cards; the
+ * product the chat was opened from comes first (when it is the shop's).
+ */
+export function chatCards(db: Db, userId: number, shopId: number, goodsId?: number) {
   findShop(db, shopId)
   const ids = db
     .prepare(
@@ -266,7 +269,14 @@ export function chatCards(db: Db, userId: number, shopId: number) {
        WHERE o.user_id = ? AND o.shop_id = ? ORDER BY o.createtime DESC LIMIT 10`,
     )
     .all(userId, shopId) as Array<{ id: number; image: string; title: string; price: string }>
-  return { goodsData: products.map((goods) => ({ goods })), orderData }
+  const opened =
+    goodsId === undefined
+      ? undefined
+      : (db
+          .prepare('SELECT id, image, title, price FROM products WHERE id = ? AND shop_id = ?')
+          .get(goodsId, shopId) as (typeof products)[number] | undefined)
+  const goods = opened ? [opened, ...products.filter((p) => p.id !== opened.id)] : products
+  return { goodsData: goods.map((g) => ({ goods: g })), orderData }
 }
 
 export interface StoredMessage {

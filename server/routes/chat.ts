@@ -62,7 +62,7 @@ const chat: FastifyPluginAsync = async (app) => {
   })
 
   apiRoute(app, '/velmora/chat/cards', { auth: true }, ({ user, params }) =>
-    ok(chatCards(app.db, user.id, params.shop_id)),
+    ok(chatCards(app.db, user.id, params.shop_id, params.goods_id)),
   )
 
   apiRoute(app, '/velmora/chat/bind', { auth: true }, ({ user, params }) => {
