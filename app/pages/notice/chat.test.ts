@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
+import { STORAGE_KEY_CHAT_OUTBOX } from '@/frame/store/keys'
 import {
   networkError,
   ok,
@@ -8,7 +9,6 @@ import {
   type FakeServer,
 } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
-import { STORAGE_KEY_CHAT_OUTBOX } from '@/frame/store/keys'
 import type { ChatMessage } from '@contract/records/chat'
 
 let harness: Harness | undefined
