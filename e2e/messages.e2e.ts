@@ -96,10 +96,36 @@ describe('messages with a shop', () => {
     await phone.shot('withdrawn')
   })
 
+  it('loads older messages at the top and keeps the one being read in place', async () => {
+    const { page } = phone
+    for (let i = 1; i <= 24; i += 1)
+      await asShop(phone, 'say', { user_id: 1, shop_id: 1, text: `第${i}条新品通知` })
+    await page.reload()
+    await messages().getByText('第24条新品通知').waitFor()
+    // the newest page holds the last 20 messages: the 4th is the first one shown
+    const first = messages().getByText('第5条新品通知')
+    await first.waitFor()
+    await expect(messages().getByText('第4条新品通知').count()).resolves.toBe(0)
+    // scrolled to the top: where the first message is at that moment, before older ones come
+    const atTop = await messages().evaluate((el) => {
+      el.scrollTo({ top: 0 })
+      const shown = [...el.querySelectorAll('.chat-row')].find((r) =>
+        r.textContent?.includes('第5条新品通知'),
+      )
+      return shown!.getBoundingClientRect().top
+    })
+    await messages().getByText('第4条新品通知').waitFor()
+    await page.waitForTimeout(100)
+    const after = await first.evaluate((el) => el.closest('.chat-row')!.getBoundingClientRect().top)
+    // the older page went above it; the message being read did not move
+    expect(Math.abs(after - atTop)).toBeLessThan(5)
+    await phone.shot('history')
+  })
+
   it('still receives pushes after a reload, once each', async () => {
     const { page } = phone
     await page.reload()
-    await messages().getByText('对方撤回一条消息!').waitFor()
+    await messages().getByText('第24条新品通知').waitFor()
     const title = page.locator('.page-host--active [data-test="title-text"]')
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('萨菲罗自营旗舰店')
     // the new connection is bound before the shop speaks: wait for the socket to settle
