@@ -98,9 +98,10 @@ describe('messages with a shop', () => {
 
   it('loads older messages at the top and keeps the one being read in place', async () => {
     const { page } = phone
+    // a shop no answer of the agent is still on its way from
     for (let i = 1; i <= 24; i += 1)
-      await asShop(phone, 'say', { user_id: 1, shop_id: 1, text: `第${i}条新品通知` })
-    await page.reload()
+      await asShop(phone, 'say', { user_id: 1, shop_id: 2, text: `第${i}条新品通知` })
+    await open(phone, 'pages/notice/chat?id=2')
     await messages().getByText('第24条新品通知').waitFor()
     // the newest page holds the last 20 messages: the 4th is the first one shown
     const first = messages().getByText('第5条新品通知')
@@ -120,12 +121,13 @@ describe('messages with a shop', () => {
     // the older page went above it; the message being read did not move
     expect(Math.abs(after - atTop)).toBeLessThan(5)
     await phone.shot('history')
+    await open(phone, 'pages/notice/chat?id=1')
   })
 
   it('still receives pushes after a reload, once each', async () => {
     const { page } = phone
     await page.reload()
-    await messages().getByText('第24条新品通知').waitFor()
+    await messages().getByText('对方撤回一条消息!').waitFor()
     const title = page.locator('.page-host--active [data-test="title-text"]')
     await expect.poll(() => title.textContent(), { timeout: 10_000 }).toBe('萨菲罗自营旗舰店')
     // the new connection is bound before the shop speaks: wait for the socket to settle

@@ -52,8 +52,6 @@ const HELP = [
 ]
 
 export function seedArticles(db: Db): void {
-  const image = db.prepare('SELECT image FROM products ORDER BY id LIMIT 1').get() as
-    { image: string } | undefined
   const insert = db.prepare(
     `INSERT INTO articles (type, title, image, description, content, keywords, weigh, createtime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -63,7 +61,7 @@ export function seedArticles(db: Db): void {
     insert.run(
       'sys',
       a.title,
-      image?.image ?? '',
+      'app/notice/system.png',
       a.description,
       '',
       '',

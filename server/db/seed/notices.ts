@@ -54,8 +54,6 @@ export function seedNotices(db: Db): void {
   const shopper = db.prepare('SELECT id FROM users WHERE username = ?').get('saffiro') as {
     id: number
   }
-  const image = db.prepare('SELECT image FROM products ORDER BY id LIMIT 1').get() as
-    { image: string } | undefined
   const insert = db.prepare(
     `INSERT INTO notices (user_id, type, title, image, content, come, url, isread, createtime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -66,7 +64,7 @@ export function seedNotices(db: Db): void {
       shopper.id,
       n.type,
       n.title,
-      image?.image ?? '',
+      `app/notice/${n.type}.png`,
       n.content,
       n.come,
       n.url,
