@@ -11,6 +11,9 @@ import {
 import { mountScreen, type Harness } from '@/test/harness'
 import type { ChatMessage } from '@contract/records/chat'
 
+/** a screen's code loads lazily; on a busy machine that takes a while, the wait ends when it is there */
+const LOADED = { timeout: 15_000 }
+vi.setConfig({ testTimeout: 20_000 })
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
 
@@ -67,7 +70,10 @@ async function openChat(routes: Partial<FakeServer>, outbox?: unknown) {
     },
   })
   // the screen's code, with the emoji data, loads on its own time
-  await vi.waitFor(() => expect(h.wrapper.find('.page-host--active .chat').exists()).toBe(true))
+  await vi.waitFor(
+    () => expect(h.wrapper.find('.page-host--active .chat').exists()).toBe(true),
+    LOADED,
+  )
   await h.flush()
   return h
 }

@@ -6,6 +6,9 @@ import { mountScreen, type Harness } from '@/test/harness'
 import type { Conversation } from '@contract/records/chat'
 import type { Notice } from '@contract/records/notice'
 
+/** a screen's code loads lazily; on a busy machine that takes a while, the wait ends when it is there */
+const LOADED = { timeout: 15_000 }
+vi.setConfig({ testTimeout: 20_000 })
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
 
@@ -35,7 +38,10 @@ async function openCentre(list: Conversation[], chat = 0, extra: Partial<FakeSer
       ...extra,
     },
   })
-  await vi.waitFor(() => expect(h.wrapper.find('.page-host--active .notice').exists()).toBe(true))
+  await vi.waitFor(
+    () => expect(h.wrapper.find('.page-host--active .notice').exists()).toBe(true),
+    LOADED,
+  )
   await h.flush()
   return h
 }
@@ -110,7 +116,7 @@ describe('the notification feed', () => {
     })
     harness.store.commit('statistics/noticec', { notice: 3 })
     await harness.flush()
-    await vi.waitFor(() => expect(harness!.text()).toContain('来自 优惠券中心'))
+    await vi.waitFor(() => expect(harness!.text()).toContain('来自 优惠券中心'), LOADED)
     expect(harness.store.state.statistics.notice.notice).toBe(0)
     expect(harness.requests('/velmora/notice/read').map((r) => r.body)).toEqual([
       { type: 'notice' },
@@ -125,7 +131,10 @@ describe('the notification feed', () => {
         'POST /velmora/notice/read': ok(),
       },
     })
-    await vi.waitFor(() => expect(harness!.text()).toContain('没有任何优惠券、直播、新品消息'))
+    await vi.waitFor(
+      () => expect(harness!.text()).toContain('没有任何优惠券、直播、新品消息'),
+      LOADED,
+    )
   })
 
   it.each([

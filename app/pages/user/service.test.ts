@@ -5,6 +5,9 @@ import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 import type { ChatMessage } from '@contract/records/chat'
 
+/** a screen's code loads lazily; on a busy machine that takes a while, the wait ends when it is there */
+const LOADED = { timeout: 15_000 }
+vi.setConfig({ testTimeout: 20_000 })
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
 
@@ -31,7 +34,10 @@ async function openService() {
     user: { id: 1, nickname: '小萨' },
     routes: { 'POST /velmora/chat/hello': ok(), 'POST /velmora/chat/service': ok() },
   })
-  await vi.waitFor(() => expect(h.wrapper.find('.page-host--active .service').exists()).toBe(true))
+  await vi.waitFor(
+    () => expect(h.wrapper.find('.page-host--active .service').exists()).toBe(true),
+    LOADED,
+  )
   await h.flush()
   return h
 }
@@ -102,7 +108,7 @@ describe('the customer-service assistant', () => {
 
   it('sends a shopper who is not signed in to the login', async () => {
     harness = await mountScreen('/pages/user/service', { routes: {} })
-    await vi.waitFor(() => expect(harness!.stack().at(-1)).toBe('pages/user/auth/auth'))
+    await vi.waitFor(() => expect(harness!.stack().at(-1)).toBe('pages/user/auth/auth'), LOADED)
   })
 })
 
