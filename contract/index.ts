@@ -9,6 +9,7 @@ import { CartApi } from './api/cart'
 import { CatalogueApi } from './api/catalogue'
 import { CouponApi } from './api/coupon'
 import { HomeApi } from './api/home'
+import { MessagesApi } from './api/messages'
 import { OrderApi } from './api/order'
 import { OrdersApi } from './api/orders'
 import { PayApi } from './api/pay'
@@ -36,6 +37,7 @@ export const API = {
   ...ReviewApi,
   ...RefundApi,
   ...UserCentreApi,
+  ...MessagesApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

@@ -17,6 +17,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify'
 
+import { ChatAgent } from './chat-agent'
 import { openDatabase, type Db } from './db/index'
 import { fail, refusalBody, Refusal } from './envelope'
 import { filesPlugin, UPLOAD_MAX_BYTES } from './files'
@@ -53,6 +54,8 @@ export interface BuildOptions {
   operatorAnywhere?: boolean
   /** works out password hashes; default a pool of its own threads */
   hasher?: PasswordHasher
+  /** how long the stand-in shop agent takes to answer; default the setting */
+  chatAgentDelayMs?: number
 }
 
 export interface SandboxPaths {
@@ -69,6 +72,8 @@ declare module 'fastify' {
     paths: SandboxPaths
     sandbox: SandboxRegistry
     smsOutbox: SmsOutbox
+    /** the stand-in shop agent and the service line */
+    chatAgent: ChatAgent
     /** the origin that links to this sandbox start with: the configured or the listening one */
     originOf(request?: FastifyRequest): string
   }
@@ -136,6 +141,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('paths', paths)
   app.decorate('sandbox', new SandboxRegistry())
   app.decorate('smsOutbox', new SmsOutbox())
+  const chatAgent = new ChatAgent(db, opts.chatAgentDelayMs ?? settings.chatAgentDelayMs)
+  app.decorate('chatAgent', chatAgent)
+  app.addHook('onClose', async () => chatAgent.close())
   const hasher = opts.hasher ?? new WorkerHasher()
   app.decorate('hasher', hasher)
   app.addHook('onClose', () => hasher.close())

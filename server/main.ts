@@ -5,22 +5,31 @@
 import path from 'node:path'
 
 import { buildApp } from './app'
+import type { Db } from './db/index'
 import { seedIfEmpty } from './db/seed/index'
 import { DEMO_SHOPPERS } from './db/seed/users'
 import { ensureAppPictures } from './pictures/index'
+import { bindSessionClient } from './sessions'
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings'
 import { startSocketServer } from './socket'
 import { readyText } from './terminal'
 
 const settings = readSettings()
-// the socket first, so that config.json tells the client the port it really listens on
-const socket = await startSocketServer({ port: settings.socketPort, host: settings.host })
+// the socket first, so that config.json tells the client the port it really listens on; its
+// bind frames are answered once the database is open
+let db: Db | null = null
+const socket = await startSocketServer({
+  port: settings.socketPort,
+  host: settings.host,
+  bindSession: (token, clientId) => (db ? bindSessionClient(db, token, clientId) : null),
+})
 const app = await buildApp({
   dataDir: settings.dataDir,
   distDir: settings.distDir,
   socketPort: socket.port,
   log: { requests: settings.logRequests },
 })
+db = app.db
 const seeded = seedIfEmpty(app.db, { demoPassword: settings.demoPassword })
 await ensureAppPictures(app.paths.storeDir)
 await app.listen({ port: settings.port, host: settings.host })

@@ -102,6 +102,22 @@ export function findSession(db: Db, token: string | undefined): SessionUser | nu
   return row ?? null
 }
 
+/** Names the chat connection that the session's device holds now (after a reload or reconnect). */
+export function setSessionClient(db: Db, sessionId: number, clientId: string): void {
+  db.prepare('UPDATE sessions SET client_id = ? WHERE id = ? AND endtime IS NULL').run(
+    clientId,
+    sessionId,
+  )
+}
+
+/** The socket's `bind`: the session's user, its device now holding connection `clientId`. */
+export function bindSessionClient(db: Db, token: string, clientId: string): number | null {
+  const session = findSession(db, token)
+  if (!session) return null
+  setSessionClient(db, session.sessionId, clientId)
+  return session.id
+}
+
 /** Ends the session; returns the chat client id that was bound with it, if any. */
 export function endSession(db: Db, sessionId: number): string | null {
   const row = db

@@ -40,6 +40,15 @@ function megabytes(env: Env, name: string, fallback: number): number {
   return n * 1024 * 1024
 }
 
+function milliseconds(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  const n = value === undefined ? fallback : Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 600_000) {
+    throw new Error(`${name} must be a whole number of milliseconds up to 600000, got "${value}"`)
+  }
+  return n
+}
+
 export interface SandboxSettings {
   port: number
   host: string
@@ -56,6 +65,8 @@ export interface SandboxSettings {
   cacheMaxBytes: number
   /** print a line for every answered request (the terminal shows only problems otherwise) */
   logRequests: boolean
+  /** how long the stand-in shop agent takes to answer a shopper's message */
+  chatAgentDelayMs: number
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'saffiro123'
@@ -72,6 +83,7 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     operatorAnywhere: flag(env, 'SANDBOX_OPERATOR'),
     cacheMaxBytes: megabytes(env, 'SANDBOX_CACHE_MAX_MB', 256),
     logRequests: flag(env, 'SANDBOX_LOG_REQUESTS'),
+    chatAgentDelayMs: milliseconds(env, 'SANDBOX_CHAT_AGENT_DELAY_MS', 1500),
   }
 }
 

@@ -1,15 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 
+import { bindSessionClient } from './sessions'
 import { bindClient, sendToUser, startSocketServer, type SocketServer } from './socket'
-import { buildTestApp, call, TEST_PASSWORD, type TestSandbox } from './test/helper'
+import { buildTestApp, call, login, operator, TEST_PASSWORD, type TestSandbox } from './test/helper'
 
 let server: SocketServer
 let sandbox: TestSandbox
 
 beforeAll(async () => {
-  server = await startSocketServer({ port: 0, host: '127.0.0.1' })
   sandbox = await buildTestApp()
+  server = await startSocketServer({
+    port: 0,
+    host: '127.0.0.1',
+    bindSession: (token, clientId) => bindSessionClient(sandbox.app.db, token, clientId),
+  })
 })
 afterAll(async () => {
   await server.close()
@@ -103,6 +108,124 @@ describe('POST /velmora/user/login with a client id', () => {
 
     await call(sandbox.app, 'POST', '/velmora/user/logout', {}, { token })
     expect(sendToUser(id, { type: 'hello' })).toBe(0)
+    client.socket.close()
+  })
+})
+
+describe('pushes after a reload or reconnect', () => {
+  it('a signed-in device binds each new connection over HTTP and receives pushes again', async () => {
+    const first = await connect()
+    const res = await call(sandbox.app, 'POST', '/velmora/user/login', {
+      account: 'saffiro',
+      password: TEST_PASSWORD,
+      client_id: first.clientId,
+    })
+    const { id, token } = res.payload().userinfo
+    first.socket.close()
+    await new Promise((resolve) => first.socket.once('close', resolve))
+
+    // the reload: a new connection with a new id, the same session
+    const second = await connect()
+    expect(sendToUser(id, { type: 'hello' })).toBe(0)
+    const bound = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/chat/bind',
+      { client_id: second.clientId },
+      { token },
+    )
+    expect(bound.body.success).toBe(true)
+    await operator(sandbox.app, 'POST', '/sandbox/chat/say', {
+      user_id: id,
+      shop_id: 1,
+      text: '还在吗',
+    })
+    expect(await second.next()).toMatchObject({
+      type: 'chat',
+      data: { form: { kind: 'shop', id: 1 }, message: { content: { text: '还在吗' } } },
+    })
+    expect(await second.next()).toMatchObject({ type: 'count', data: { shop_id: 1 } })
+
+    // logout unbinds the connection the session holds now
+    await call(sandbox.app, 'POST', '/velmora/user/logout', {}, { token })
+    expect(sendToUser(id, { type: 'hello' })).toBe(0)
+    second.socket.close()
+  })
+
+  it('binds by a frame carrying the session, and refuses one whose session is gone', async () => {
+    const token = await login(sandbox.app)
+    const client = await connect()
+    client.socket.send(JSON.stringify({ type: 'bind', token }))
+    expect(await client.next()).toEqual({ type: 'bound' })
+    expect(sendToUser(1, { type: 'hello' })).toBe(1)
+    expect(await client.next()).toEqual({ type: 'hello' })
+    // signing out on the device unbinds the connection its session holds
+    await call(sandbox.app, 'POST', '/velmora/user/logout', {}, { token })
+    expect(sendToUser(1, { type: 'hello' })).toBe(0)
+    client.socket.send(JSON.stringify({ type: 'bind', token }))
+    expect(await client.next()).toEqual({ type: 'unbound' })
+    expect(sendToUser(1, { type: 'hello' })).toBe(0)
+    client.socket.close()
+  })
+
+  it('refuses to bind an id with no connection, and an unbind frame stops the pushes', async () => {
+    const token = await login(sandbox.app)
+    const gone = await call(
+      sandbox.app,
+      'POST',
+      '/velmora/chat/bind',
+      { client_id: 'a'.repeat(32) },
+      { token },
+    )
+    expect(gone.body).toMatchObject({ success: false, msg: '聊天连接已断开，请稍后再试' })
+    const client = await connect()
+    await call(sandbox.app, 'POST', '/velmora/chat/bind', { client_id: client.clientId }, { token })
+    client.socket.send(JSON.stringify({ type: 'unbind' }))
+    client.socket.send(JSON.stringify({ type: 'ping' }))
+    expect(await client.next()).toEqual({ type: 'pong' })
+    expect(sendToUser(1, { type: 'hello' })).toBe(0)
+    client.socket.close()
+  })
+
+  it('the withdrawal and the service line reach the device as sys and service frames', async () => {
+    const token = await login(sandbox.app)
+    const client = await connect()
+    await call(sandbox.app, 'POST', '/velmora/chat/bind', { client_id: client.clientId }, { token })
+    const said = await operator<{ data: { id: number } }>(
+      sandbox.app,
+      'POST',
+      '/sandbox/chat/say',
+      {
+        user_id: 1,
+        shop_id: 3,
+        text: '发错了',
+      },
+    )
+    await client.next()
+    await client.next()
+    await operator(sandbox.app, 'POST', '/sandbox/chat/withdraw', {
+      user_id: 1,
+      shop_id: 3,
+      id: said.body.data.id,
+    })
+    expect(await client.next()).toEqual({
+      type: 'sys',
+      data: { shop_id: 3, id: said.body.data.id },
+    })
+
+    await call(
+      sandbox.app,
+      'POST',
+      '/velmora/chat/hello',
+      { id: 1, type: 'service', form_id: 1 },
+      { token },
+    )
+    expect(await client.next()).toMatchObject({
+      type: 'service',
+      data: { message: { type: 'text' } },
+    })
+    const list = await client.next()
+    expect(list).toMatchObject({ type: 'service', data: { message: { type: 'list' } } })
     client.socket.close()
   })
 })

@@ -1,6 +1,7 @@
 /**
- * The chat socket. Each connection gets a client id in its first message; a login binds that id
- * to the user so that later work can push to every device the user is signed in on.
+ * The chat socket (protocol in contract/socket.ts). Each connection gets a client id in its
+ * first message; a login, or a signed-in device on every `init`, binds that id to the user, so
+ * that pushes reach every device the user is signed in on, after reloads and reconnects too.
  */
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
@@ -38,8 +39,19 @@ function parse(data: unknown): { type?: unknown } | null {
   }
 }
 
+/**
+ * Finds the user of a session token and records that the session's device now holds this
+ * connection, so that signing out unbinds it; null when the session is not valid.
+ */
+export type SessionBinder = (token: string, clientId: string) => number | null
+
 /** Starts the socket server; port 0 takes any free port (tests). */
-export function startSocketServer(opts: { port: number; host?: string }): Promise<SocketServer> {
+export function startSocketServer(opts: {
+  port: number
+  host?: string
+  /** resolves the session of a `bind` frame; without it such frames are refused */
+  bindSession?: SessionBinder
+}): Promise<SocketServer> {
   const state: Hub = { clients: new Map(), owners: new Map() }
   const wss = new WebSocketServer({
     port: opts.port,
@@ -56,6 +68,20 @@ export function startSocketServer(opts: { port: number; host?: string }): Promis
     socket.on('message', (data) => {
       const msg = parse(data)
       if (msg?.type === 'ping') send(socket, { type: 'pong' })
+      // a device whose shopper signed out stops receiving their pushes at once
+      if (msg?.type === 'unbind') state.owners.delete(clientId)
+      if (msg?.type === 'bind') {
+        const token = (msg as { token?: unknown }).token
+        const userId =
+          typeof token === 'string' ? (opts.bindSession?.(token, clientId) ?? null) : null
+        if (userId === null) {
+          state.owners.delete(clientId)
+          send(socket, { type: 'unbound' })
+        } else {
+          state.owners.set(clientId, userId)
+          send(socket, { type: 'bound' })
+        }
+      }
     })
     socket.on('close', () => {
       state.clients.delete(clientId)

@@ -1,6 +1,9 @@
 /** The pieces the installer assembles: request client with its hooks, socket, runtime, network watch. */
+import { inject, type InjectionKey } from 'vue'
+
+import { EVENT_SERVICE } from '@/platform/events/channel'
 import { PageRuntime, UnbuiltScreen, type PageHistory } from '@/platform/page'
-import type { Platform } from '@/platform/types'
+import type { Platform, SocketClient } from '@/platform/types'
 
 import { APP_SETTINGS, PAGES, TAB_BAR, titleText } from './pages'
 import { createApiClient } from './request/api-client'
@@ -10,6 +13,15 @@ import type { RouteKey } from './routes'
 import { loadScreen, NO_NETWORK_PICTURE } from './screens'
 import type { Settings } from './settings'
 import { STORAGE_KEY_CHAT_CLIENT_ID } from './store/keys'
+
+/** The app's one chat socket, for the screens that show its state or send on it. */
+export const CHAT_SOCKET_KEY: InjectionKey<SocketClient> = Symbol('chat-socket')
+
+export function useChatSocket(): SocketClient {
+  const socket = inject(CHAT_SOCKET_KEY)
+  if (!socket) throw new Error('useChatSocket() needs the app installed')
+  return socket
+}
 
 export const NO_NETWORK_ROUTE = 'pages/page/no_network' satisfies RouteKey
 
@@ -34,17 +46,35 @@ export function installRequest(
   return api
 }
 
-export function installSocket(platform: Platform, settings: Settings): void {
+/**
+ * Dials the chat socket (protocol in contract/socket.ts). A signed-in device binds every new
+ * connection, so pushes go on after a reload or a reconnect; service messages are raised as
+ * the app-wide event "onService"; every frame is also passed on as "socket:<type>".
+ */
+export function installSocket(
+  platform: Platform,
+  settings: Settings,
+  session: { token: () => string | undefined },
+): SocketClient {
   const socket = platform.socket()
   socket.onMessage((message) => {
     if (!message || typeof message !== 'object') return
-    const { type, client_id } = message as { type?: unknown; client_id?: unknown }
+    const { type, client_id, data } = message as {
+      type?: unknown
+      client_id?: unknown
+      data?: unknown
+    }
     if (type === 'init' && typeof client_id === 'string') {
       platform.storage.set(STORAGE_KEY_CHAT_CLIENT_ID, client_id)
+      const token = session.token()
+      if (token) socket.send({ type: 'bind', token })
     }
+    if (type === 'service' && data && typeof data === 'object')
+      platform.events.emit(EVENT_SERVICE, data)
     if (typeof type === 'string') platform.events.emit(`socket:${type}`, message)
   })
   socket.connect(settings.socketurl)
+  return socket
 }
 
 export function createRuntime(

@@ -23,7 +23,7 @@ interface ReturnRoute {
  */
 export interface RouteQueries {
   'pages/article/details': { id: Id; title: string }
-  'pages/notice/chat': { id: Id }
+  'pages/notice/chat': { id: Id; goods_id?: Id }
   'pages/product/goods': { id: Id }
   'pages/product/list': { type?: string; search?: string; data?: string }
   'pages/product/comment': { id: Id; praise?: Id; tag?: Id }

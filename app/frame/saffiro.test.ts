@@ -148,6 +148,34 @@ describe('start-up', () => {
     expect(heard).toHaveBeenCalledWith({ type: 'init', client_id: 'c-9' })
   })
 
+  it('binds every new connection of a signed-in device, and unbinds at sign-out', async () => {
+    harness = await mountScreen('/pages/user/order/order', { user: { id: 7 } })
+    const [socket] = harness.platform.sockets
+    socket!.serverSend({ type: 'init', client_id: 'c-1' })
+    // the reconnect after a drop brings a new id, bound again
+    socket!.serverDrop()
+    socket!.serverAccept()
+    socket!.serverSend({ type: 'init', client_id: 'c-2' })
+    expect(socket!.sent).toEqual([
+      { type: 'bind', token: 'test-token' },
+      { type: 'bind', token: 'test-token' },
+    ])
+    harness.store.commit('user/signOutLocal')
+    await harness.flush()
+    expect(socket!.sent.at(-1)).toEqual({ type: 'unbind' })
+    socket!.serverSend({ type: 'init', client_id: 'c-3' })
+    expect(socket!.sent.filter((m) => (m as { type: string }).type === 'bind')).toHaveLength(2)
+  })
+
+  it("raises the service line's messages as the onService event", async () => {
+    harness = await mountScreen('/pages/user/order/order')
+    const heard = vi.fn()
+    harness.platform.events.on('onService', heard)
+    const data = { id: 2, type: 'service', message: { type: 'text', content: { text: '您好' } } }
+    harness.platform.sockets[0]!.serverSend({ type: 'service', data })
+    expect(heard).toHaveBeenCalledWith(data)
+  })
+
   it('opens the no-network screen when the device starts offline', async () => {
     const { platform, saffiro } = build({ 'GET /velmora/common/init': ok({}) })
     platform.network.setOnline(false)

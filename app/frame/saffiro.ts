@@ -4,7 +4,7 @@
  * services, and hands them to every component with `provide`. Start-up and the screen tests
  * install the same thing, so a screen under test runs the wiring of the browser.
  */
-import { defineComponent, h, reactive, watchEffect, type App } from 'vue'
+import { defineComponent, h, reactive, watch, watchEffect, type App } from 'vue'
 
 import { PLATFORM_KEY } from '@/platform/index'
 import { createBrowserScanner, SCANNER_KEY, type CodeScanner } from '@/platform/media/scanner'
@@ -19,7 +19,7 @@ import {
 import { createSandboxPayment, PAYMENT_KEY, type PaymentService } from '@/platform/payment'
 import type { Platform } from '@/platform/types'
 
-import { createRuntime, installRequest, installSocket, watchNetwork } from './boot'
+import { CHAT_SOCKET_KEY, createRuntime, installRequest, installSocket, watchNetwork } from './boot'
 import { firstCallOf } from './first-calls'
 import { APP_SETTINGS, DEFAULT_REACH_BOTTOM_DISTANCE, TAB_BAR } from './pages'
 import { API_CLIENT_KEY, isAbortError, isShownFailure, type ApiClient } from './request'
@@ -29,6 +29,7 @@ import { APP_SERVICES_KEY, createAppServices, type AppServices } from './service
 import { LOGIN_ROUTE } from './services/navigation'
 import { SETTINGS_KEY, type Settings } from './settings'
 import { createAppStore, STORE_KEY, type AppStore, type BuildUpdates } from './store'
+import { followChatPushes } from './store/chat'
 
 /** What the shopper reads when something went wrong that nobody told them about. */
 export const MSG_SOMETHING_WRONG = '出了点问题，请稍后再试'
@@ -163,7 +164,21 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
       if (isShownFailure(error) || isAbortError(error)) return
       app.config.errorHandler?.(error, null, 'common/init')
     })
-    installSocket(platform, settings)
+    const socket = installSocket(platform, settings, {
+      token: () => appStore.state.user.token || undefined,
+    })
+    app.provide(CHAT_SOCKET_KEY, socket)
+    followChatPushes(platform.events, appStore, (error) => {
+      if (!isShownFailure(error) && !isAbortError(error))
+        app.config.errorHandler?.(error, null, 'chat/get')
+    })
+    // a sign-out stops this device's pushes at once; a sign-in binds through the login call
+    watch(
+      () => appStore.state.user.isLogin,
+      (signedIn) => {
+        if (!signedIn) socket.send({ type: 'unbind' })
+      },
+    )
   }
 
   function start(open?: (runtime: PageRuntime) => void): () => void {

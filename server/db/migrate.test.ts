@@ -11,6 +11,7 @@ import { isSeeded, runSeeds, SEEDS, seedIfEmpty } from './seed/index'
 import { seedUserCentre } from './seed/user-centre'
 
 const BASELINE_DIR = path.join(MIGRATIONS_DIR, '001-baseline')
+const MESSAGES_MIGRATION = path.join(MIGRATIONS_DIR, '006-messages.sql')
 const SEED = { demoPassword: 'migrate-test' }
 
 let dir: string
@@ -34,13 +35,22 @@ function openTheOldWay(seeded: boolean): Db {
       // today's seeds write the freight threshold a later migration adds; that build's did not,
       // and named the threshold in the template instead; nor did it keep the user centre's trail
       db.exec('ALTER TABLE freights ADD COLUMN free_cents INTEGER')
+      // nor did they know the message tables, and they named a chat's peer by the shop's account
+      db.exec(readFileSync(MESSAGES_MIGRATION, 'utf8'))
       runSeeds(
         db,
         SEED,
         SEEDS.filter((seed) => seed !== seedUserCentre),
       )
       db.exec(`UPDATE freights SET name = '满99元包邮' WHERE id = 2;
-               ALTER TABLE freights DROP COLUMN free_cents`)
+               ALTER TABLE freights DROP COLUMN free_cents;
+               DROP TABLE chat_messages; DROP TABLE notices; DROP TABLE articles;
+               ALTER TABLE chat_conversations RENAME TO seeded_conversations;`)
+      db.exec(readFileSync(path.join(BASELINE_DIR, '05-chat.sql'), 'utf8'))
+      db.exec(`INSERT INTO chat_conversations (id, user_id, peer_id, content, createtime, unread)
+                 SELECT c.id, c.user_id, s.user_id, c.content, c.createtime, c.unread
+                 FROM seeded_conversations c JOIN shops s ON s.id = c.shop_id;
+               DROP TABLE seeded_conversations;`)
       db.pragma('user_version = 1')
     })()
   }
@@ -66,6 +76,13 @@ describe('opening a database', () => {
     expect(db.prepare('SELECT remarks FROM orders WHERE id = 1').get()).toEqual({
       remarks: 'kept through the upgrade',
     })
+    // the conversations now name their shops, with their unread counts
+    expect(
+      db.prepare('SELECT shop_id, unread FROM chat_conversations ORDER BY shop_id').all(),
+    ).toEqual([
+      { shop_id: 1, unread: 2 },
+      { shop_id: 3, unread: 0 },
+    ])
     // it already holds the demo mall: start-up must not seed it a second time
     expect(isSeeded(db)).toBe(true)
     expect(seedIfEmpty(db, SEED)).toBe(false)

@@ -2,6 +2,7 @@ import type { Statistics } from '@contract/records/user'
 
 import { unreadChats } from './chat'
 import type { Db } from './index'
+import { unreadNotices } from './notices'
 import { countOrders } from './order-lifecycle'
 import { ORDER_STATE } from './order-states'
 import { countOpenRefunds } from './refunds'
@@ -33,7 +34,11 @@ export const COUNTERS: { [G in keyof Statistics]: Record<keyof Statistics[G], Co
     customer: countOpenRefunds,
     groups: ordersOfType('groups'),
   },
-  notice: { notice: null, order: null, chat: unreadChats },
+  notice: {
+    notice: (db, userId) => unreadNotices(db, userId, 'notice'),
+    order: (db, userId) => unreadNotices(db, userId, 'order'),
+    chat: unreadChats,
+  },
   dynamic: {
     collection: countFavourites,
     concern: countFollows,

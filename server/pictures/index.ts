@@ -27,6 +27,7 @@ import {
 } from './art'
 import { COUPON_PICTURES } from './coupons'
 import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
+import { NOTICE_PICTURES } from './notices'
 import { PRODUCT_PICTURES } from './products'
 import { USER_CENTRE_PICTURES } from './user-centre'
 
@@ -319,6 +320,7 @@ export const APP_PICTURES: Record<string, string> = {
   ...PRODUCT_PICTURES,
   ...COUPON_PICTURES,
   ...USER_CENTRE_PICTURES,
+  ...NOTICE_PICTURES,
 }
 
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */

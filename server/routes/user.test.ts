@@ -132,8 +132,8 @@ describe('GET /velmora/user/refresh', () => {
         customer: 0,
         groups: count("SELECT count(*) AS n FROM orders WHERE user_id = 1 AND type = 'groups'"),
       },
-      // the seeded conversations hold two unread messages
-      notice: { notice: 0, order: 0, chat: 2 },
+      // the seeded conversations hold two unread messages, the feeds two and one unread notices
+      notice: { notice: 2, order: 1, chat: 2 },
       // the seeded favourites, follows of the three shops and footprints on both tabs
       dynamic: { collection: 16, concern: 3, footprint: 37, coupon: 0, accountbank: 0 },
     })

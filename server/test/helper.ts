@@ -25,7 +25,7 @@ export interface TestSandbox {
 
 export async function buildTestApp(opts: BuildOptions = {}): Promise<TestSandbox> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'saffiro-sandbox-'))
-  const app = await buildApp({ dbFile: ':memory:', dataDir, ...opts })
+  const app = await buildApp({ dbFile: ':memory:', dataDir, chatAgentDelayMs: 0, ...opts })
   seedIfEmpty(app.db, { demoPassword: TEST_PASSWORD })
   return {
     app,

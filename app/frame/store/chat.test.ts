@@ -16,6 +16,7 @@ const conversation = (id: number): Conversation => ({
 async function withList(ids: number[]) {
   const h = makeStore()
   h.api.routes['/velmora/chat/get'] = () => ids.map(conversation)
+  h.api.routes['/velmora/chat/del'] = () => null
   await h.store.dispatch('user/login', loginReply())
   await h.store.dispatch('chat/get')
   return h
@@ -64,5 +65,15 @@ describe('the conversation list', () => {
     const { store } = await withList([1, 2])
     await store.dispatch('chat/empty')
     expect(store.state.chat.list).toEqual([])
+  })
+
+  it('tells the sandbox which conversation left the list, or that all did', async () => {
+    const { store, api } = await withList([4, 5])
+    await store.dispatch('chat/del', 1)
+    await store.dispatch('chat/empty')
+    expect(api.sent.filter((c) => c.url === '/velmora/chat/del').map((c) => c.data)).toEqual([
+      { shop_id: 5 },
+      {},
+    ])
   })
 })

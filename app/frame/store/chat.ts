@@ -1,6 +1,7 @@
+import type { EventChannel } from '@/platform/types'
 import type { Conversation } from '@contract/records/chat'
 
-import type { ActionHandlers } from './types'
+import type { ActionHandlers, AppStore } from './types'
 import { isRecord, StoreError } from './values'
 
 function isConversation(value: unknown): value is Conversation {
@@ -16,13 +17,35 @@ export const chatActions: Pick<ActionHandlers, 'chat/get' | 'chat/del' | 'chat/e
     if (state.user.token === session) state.chat.list = reply.filter(isConversation)
   },
 
-  async 'chat/del'({ state }, index) {
-    if (Number.isInteger(index) && index >= 0 && index < state.chat.list.length) {
-      state.chat.list.splice(index, 1)
+  // The sandbox is told too, so that the next load or refresh does not bring the entry (or its
+  // unread count) back.
+  async 'chat/del'({ state, deps }, index) {
+    if (!Number.isInteger(index) || index < 0 || index >= state.chat.list.length) return
+    const [entry] = state.chat.list.splice(index, 1)
+    if (entry && state.user.isLogin) {
+      await deps.api.post({ url: '/velmora/chat/del', data: { shop_id: entry.id } })
     }
   },
 
-  async 'chat/empty'({ state }) {
+  async 'chat/empty'({ state, deps }) {
     state.chat.list = []
+    if (state.user.isLogin) await deps.api.post({ url: '/velmora/chat/del', data: {} })
   },
+}
+
+/**
+ * Keeps the unread counter and the conversation list in step with the socket: each counter
+ * frame (sent after every message and every reading) sets the total and reloads the list.
+ */
+export function followChatPushes(
+  events: Pick<EventChannel, 'on'>,
+  store: Pick<AppStore, 'state' | 'commit' | 'dispatch'>,
+  report: (error: unknown) => void,
+): () => void {
+  return events.on('socket:count', (frame) => {
+    const data = (frame as { data?: { chat?: unknown } }).data
+    if (!data || typeof data.chat !== 'number') return
+    store.commit('statistics/noticec', { chat: data.chat })
+    if (store.state.user.isLogin) store.dispatch('chat/get').catch(report)
+  })
 }

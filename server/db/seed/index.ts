@@ -4,6 +4,7 @@
  */
 import { now, type Db } from '../index'
 import { seedAddresses } from './addresses'
+import { seedArticles } from './articles'
 import { seedCart } from './cart'
 import { seedCatalogue } from './catalogue'
 import { seedChat } from './chat'
@@ -11,6 +12,7 @@ import { seedComments } from './comments'
 import { seedConfig } from './config'
 import { seedCoupons } from './coupons'
 import { seedModules } from './modules'
+import { seedNotices } from './notices'
 import { seedOrders } from './orders'
 import { seedSearch } from './search'
 import { seedUserCentre } from './user-centre'
@@ -36,6 +38,8 @@ export const SEEDS: Seed[] = [
   seedCart,
   seedOrders,
   seedUserCentre,
+  seedNotices,
+  seedArticles,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {
