@@ -15,6 +15,7 @@ import { seedOrders } from './orders'
 import { seedSearch } from './search'
 import { seedUserCentre } from './user-centre'
 import { seedUsers } from './users'
+import { seedWallet } from './wallet'
 
 export interface SeedOptions {
   /** password of the demo shoppers */
@@ -36,6 +37,7 @@ export const SEEDS: Seed[] = [
   seedCart,
   seedOrders,
   seedUserCentre,
+  seedWallet,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {
