@@ -113,6 +113,7 @@ describe('user centre, signed in', () => {
       ['分销中心', 'pages/user/app/commission'],
       ['绿色积分', 'pages/user/app/commissionDetails'],
       ['收藏夹', 'pages/user/collect'],
+      ['钱包', 'pages/user/money/money'],
     ]
     for (const [label, route] of cases) {
       await h!.tap(label)

@@ -5,6 +5,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 
+import type { PagedList } from '@contract/envelope'
 import type {
   InitialWithdraw,
   MoneyDetail,
@@ -14,7 +15,6 @@ import type {
   WithdrawRecord,
   WithdrawState,
 } from '@contract/records/wallet'
-import type { PagedList } from '@contract/envelope'
 
 import { Refusal } from '../envelope'
 import { fromCents, toCents } from '../money'

@@ -31,7 +31,13 @@ async function ledger(t = token) {
   const entries = []
   for (let page = 1; ; page++) {
     const list = (await post('/velmora/pay/moneyLog', { page }, t)).payload() as {
-      data: Array<{ type: string; money: string; before: string; after: string; service_ids: string }>
+      data: Array<{
+        type: string
+        money: string
+        before: string
+        after: string
+        service_ids: string
+      }>
       last_page: number
     }
     entries.push(...list.data)
@@ -272,10 +278,10 @@ describe('payout accounts', () => {
       await post('/velmora/pay/addPayAccount', { ...card, cardCode: '6217 3333' }, other)
     ).payload() as number
     const initial = async () =>
-      ((await post('/velmora/pay/initialWithdraw', {}, other)).payload() as {
+      (await post('/velmora/pay/initialWithdraw', {}, other)).payload() as {
         bank: { id: number } | null
         servicefee: number
-      })
+      }
     expect(await initial()).toMatchObject({ bank: { id: first }, servicefee: 6 })
     await call(sandbox.app, 'GET', '/velmora/pay/delPayAccount', { ids: first }, { token: other })
     expect((await initial()).bank?.id).toBe(second)
