@@ -7,6 +7,7 @@ import { toRaw, type Ref } from 'vue'
 
 import type { PageEntry } from '@/platform/page'
 import type { Address } from '@contract/records/address'
+import type { PayoutAccount } from '@contract/records/wallet'
 
 /** An address handed down: the fields an address block shows, the rest where known. */
 export type HandedAddress = Pick<
@@ -18,6 +19,11 @@ export type HandedAddress = Pick<
 /** Takes the address picked or added above (the order list, the order confirmation). */
 export interface AddressPick {
   addressData: HandedAddress | null
+}
+
+/** Takes the payout account chosen above (the withdrawal). */
+export interface AccountPick {
+  bankData: PayoutAccount | null
 }
 
 /** Reloads its list after a change above (the address list). */
@@ -58,6 +64,7 @@ export const ADDRESS_PICK: Handoff<AddressPick> = { addressData: 'value' }
 export const LIST_REFRESH: Handoff<ListRefresh> = { refreshList: 'function' }
 export const REFRESHABLE: Handoff<Refreshable> = { refresh: 'function' }
 export const THEME_EDIT: Handoff<ThemeEdit> = { editTheme: 'function' }
+export const ACCOUNT_PICK: Handoff<AccountPick> = { bankData: 'value' }
 
 /**
  * What a screen entry exposes, as the shape asked for; undefined when it exposes nothing or

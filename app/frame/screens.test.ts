@@ -29,8 +29,6 @@ const NOT_BUILT_YET = [
   'pages/user/feedback/lists',
   'pages/user/complaint/complaint',
   'pages/user/complaint/lists',
-  'pages/user/money/withdraw',
-  'pages/user/money/witlist',
   'pages/user/qrcode/qrcode',
   'pages/user/distribution/distribution',
   'pages/user/app/commission',

@@ -38,7 +38,8 @@ async function choose(index: number): Promise<void> {
 
 // "充值金额" above the field reads "充值" too: the button is found by its place
 async function pay(): Promise<void> {
-  h!.wrapper.element.querySelector<HTMLElement>('.page-host--active .recharge__button')!.click()
+  const button = h!.wrapper.element.querySelector('.page-host--active .recharge__button')
+  ;(button as HTMLElement).click()
   await h!.flush()
 }
 
@@ -84,9 +85,9 @@ describe('the recharge screen', () => {
   it('takes at most five characters, so "0.001" can be typed but not a sixth', async () => {
     await open()
     await h!.type('money', '0.0012')
-    const input = h!.wrapper.element.querySelector<HTMLInputElement>(
+    const input = h!.wrapper.element.querySelector(
       '.page-host--active input[name="money"]',
-    )!
+    ) as HTMLInputElement
     expect(input.value).toBe('0.001')
   })
 
