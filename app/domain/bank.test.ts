@@ -104,6 +104,7 @@ describe('the add form and the recharge checks', () => {
   it.each([
     ['no bank', { ...form, bankCode: '' }, -1, '请选择银行卡'],
     ['no number, nor name', { ...form, cardCode: ' ', username: '' }, 3, '请选择账号'],
+    ['a number with letters', { ...form, cardCode: '6217-abc' }, 3, '请填写正确的银行卡号'],
     ['no name', { ...form, username: '' }, 3, '请填写真实姓名'],
     ['a second digit 2', { ...form, mobile: '12912345678' }, 3, '请填写正确手机号'],
     ['ten digits', { ...form, mobile: '1391234567' }, 3, '请填写正确手机号'],

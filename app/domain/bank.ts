@@ -109,6 +109,7 @@ export function withdrawCheck(input: {
 }
 
 export const MOBILE_RULE = /^1[345789]\d{9}$/
+const CARD_CODE = /^[\d ]{1,40}$/
 
 export interface AccountForm {
   username: string
@@ -122,6 +123,8 @@ export interface AccountForm {
 export function accountFormCheck(form: AccountForm, index: number): string | undefined {
   if (index < 0 || !form.bankCode) return '请选择银行卡'
   if (!form.cardCode.trim()) return '请选择账号'
+  // the sandbox takes digits and blanks only; saying so here keeps what was typed
+  if (!CARD_CODE.test(form.cardCode.trim())) return '请填写正确的银行卡号'
   if (!form.username.trim()) return '请填写真实姓名'
   if (!MOBILE_RULE.test(form.mobile)) return '请填写正确手机号'
   return undefined

@@ -6,6 +6,7 @@
 import { toRaw, type Ref } from 'vue'
 
 import type { PageEntry } from '@/platform/page'
+import type { ApiParams } from '@contract/index'
 import type { Address } from '@contract/records/address'
 import type { PayoutAccount } from '@contract/records/wallet'
 
@@ -24,6 +25,14 @@ export interface AddressPick {
 /** Takes the payout account chosen above (the withdrawal). */
 export interface AccountPick {
   bankData: PayoutAccount | null
+}
+
+/**
+ * Saves the account the add form above hands down, or with none reloads its accounts after a
+ * delete above (the account list).
+ */
+export interface AccountSave {
+  refreshList(record?: ApiParams<'/velmora/pay/addPayAccount'>): void
 }
 
 /** Reloads its list after a change above (the address list). */
@@ -65,6 +74,7 @@ export const LIST_REFRESH: Handoff<ListRefresh> = { refreshList: 'function' }
 export const REFRESHABLE: Handoff<Refreshable> = { refresh: 'function' }
 export const THEME_EDIT: Handoff<ThemeEdit> = { editTheme: 'function' }
 export const ACCOUNT_PICK: Handoff<AccountPick> = { bankData: 'value' }
+export const ACCOUNT_SAVE: Handoff<AccountSave> = { refreshList: 'function' }
 
 /**
  * What a screen entry exposes, as the shape asked for; undefined when it exposes nothing or
