@@ -33,10 +33,6 @@ const CMB = account(2, 'CMB', '招商银行', '6225 8801 2345 4321')
 const ALIPAY = account(3, 'ALIPAY', '支付宝', '138 0013 8000')
 
 const cards = () => [...h!.wrapper.element.querySelectorAll('.page-host--active .velm-bank')]
-const button = async (selector: string) => {
-  ;(h!.wrapper.element.querySelector(`.page-host--active ${selector}`) as HTMLElement).click()
-  await h!.flush()
-}
 
 describe('the account list', () => {
   it('draws each account as a card with its theme, logo and end number', async () => {
