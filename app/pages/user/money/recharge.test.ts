@@ -21,10 +21,8 @@ async function open(reply: RouteFor<'/velmora/pay/recharge'> = ok('sandbox-info-
   h = await mountScreen('/pages/user/money/recharge', {
     user: { id: 1, money: '1288.50' },
     payment,
-    below: ['/pages/user/money/money'],
     routes: {
       'POST /velmora/pay/recharge': reply,
-      'POST /velmora/pay/getBalance': ok('1288.50'),
     },
   })
   return h

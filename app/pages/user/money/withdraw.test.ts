@@ -32,11 +32,9 @@ async function open({
 } = {}) {
   h = await mountScreen('/pages/user/money/withdraw', {
     user: { id: 1, money: '1.00' },
-    below: ['/pages/user/money/money'],
     routes: {
       'POST /velmora/pay/initialWithdraw': ok({ money, bank, servicefee }),
       'POST /velmora/pay/withdraw': withdraw,
-      'POST /velmora/pay/getBalance': ok(money),
     },
   })
   return h
