@@ -16,6 +16,7 @@ import { PayApi } from './api/pay'
 import { RefundApi } from './api/refund'
 import { ReviewApi } from './api/review'
 import { UserCentreApi } from './api/user-centre'
+import { WalletApi } from './api/wallet'
 import { Conversation } from './records/chat'
 import { CommonInit, UploadDescriptor } from './records/common'
 import { NoParams, Type, type HttpMethod, type PathSchema, type Static } from './schema'
@@ -38,6 +39,7 @@ export const API = {
   ...RefundApi,
   ...UserCentreApi,
   ...MessagesApi,
+  ...WalletApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

@@ -181,6 +181,13 @@ export const TOOL_GRID: readonly CentreEntry[] = [
     route: routeUrl('pages/user/app/commission'),
   },
   {
+    key: 'wallet',
+    label: '钱包',
+    icon: 'balance-o',
+    guard: 'auth',
+    route: routeUrl('pages/user/money/money'),
+  },
+  {
     key: 'groups',
     label: '拼团订单',
     icon: 'friends-o',

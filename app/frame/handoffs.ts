@@ -6,7 +6,9 @@
 import { toRaw, type Ref } from 'vue'
 
 import type { PageEntry } from '@/platform/page'
+import type { ApiParams } from '@contract/index'
 import type { Address } from '@contract/records/address'
+import type { PayoutAccount } from '@contract/records/wallet'
 
 /** An address handed down: the fields an address block shows, the rest where known. */
 export type HandedAddress = Pick<
@@ -18,6 +20,19 @@ export type HandedAddress = Pick<
 /** Takes the address picked or added above (the order list, the order confirmation). */
 export interface AddressPick {
   addressData: HandedAddress | null
+}
+
+/** Takes the payout account chosen above (the withdrawal). */
+export interface AccountPick {
+  bankData: PayoutAccount | null
+}
+
+/**
+ * Saves the account the add form above hands down, or with none reloads its accounts after a
+ * delete above (the account list).
+ */
+export interface AccountSave {
+  refreshList(record?: ApiParams<'/velmora/pay/addPayAccount'>): void
 }
 
 /** Reloads its list after a change above (the address list). */
@@ -58,6 +73,8 @@ export const ADDRESS_PICK: Handoff<AddressPick> = { addressData: 'value' }
 export const LIST_REFRESH: Handoff<ListRefresh> = { refreshList: 'function' }
 export const REFRESHABLE: Handoff<Refreshable> = { refresh: 'function' }
 export const THEME_EDIT: Handoff<ThemeEdit> = { editTheme: 'function' }
+export const ACCOUNT_PICK: Handoff<AccountPick> = { bankData: 'value' }
+export const ACCOUNT_SAVE: Handoff<AccountSave> = { refreshList: 'function' }
 
 /**
  * What a screen entry exposes, as the shape asked for; undefined when it exposes nothing or

@@ -60,6 +60,9 @@ export interface RouteQueries {
   'pages/user/order/comment': { order_id: Id }
   'pages/user/order/logistics': { id: Id }
   'pages/user/money/pay': { order_id?: Id; order_type?: string; data?: string; token?: string }
+  'pages/user/money/details': { data: string }
+  'pages/user/bank/bank': { choice?: Id }
+  'pages/user/bank/details': { data: string }
   'pages/user/address/addressManage': { type: 'add' | 'edit' | 'newadd'; data?: string }
   'pages/user/refund/apply': { data: string }
   'pages/user/refund/details': { id: Id }

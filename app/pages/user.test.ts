@@ -113,6 +113,9 @@ describe('user centre, signed in', () => {
       ['分销中心', 'pages/user/app/commission'],
       ['绿色积分', 'pages/user/app/commissionDetails'],
       ['收藏夹', 'pages/user/collect'],
+      ['钱包', 'pages/user/money/money'],
+      ['账单明细', 'pages/user/money/list'],
+      ['查看银行卡', 'pages/user/bank/bank'],
     ]
     for (const [label, route] of cases) {
       await h!.tap(label)

@@ -17,6 +17,7 @@ import { operatorRefunds } from './refunds'
 import { refuseCrossSitePosts } from './same-origin'
 import { operatorSms } from './sms'
 import { loginStandIn, paymentStandIn } from './stand-ins'
+import { operatorWithdrawals } from './withdrawals'
 
 export const OPERATOR_ONLY_LOCAL_MSG = '沙盒操作只对本机开放'
 
@@ -41,6 +42,7 @@ export const operatorPlugin: FastifyPluginAsync<OperatorOptions> = async (app, o
     await tools.register(operatorOrders)
     await tools.register(operatorRefunds)
     await tools.register(operatorChat)
+    await tools.register(operatorWithdrawals)
   })
   await app.register(paymentStandIn)
   await app.register(loginStandIn)

@@ -10,6 +10,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { isMobile, issueGrant, sha256, takeGrant } from '../db/account'
 import { now, type Db } from '../db/index'
 import { confirmProviderPayment, PAY_MSGS } from '../db/payments'
+import { confirmRecharge } from '../db/wallet'
 import { fail, ok } from '../envelope'
 import { params, text } from '../validation'
 
@@ -49,7 +50,10 @@ export const paymentStandIn: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const done = confirmProviderPayment(app.db, request.body.orderInfo, request.body.outcome)
+      const { orderInfo, outcome } = request.body
+      const done =
+        confirmRecharge(app.db, orderInfo, outcome) ??
+        confirmProviderPayment(app.db, orderInfo, outcome)
       return done === 'paid' ? ok('paid', PAY_MSGS.paid) : ok('failed', PAY_MSGS.failed)
     },
   )

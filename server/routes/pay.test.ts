@@ -16,10 +16,15 @@ import {
 
 let sandbox: TestSandbox
 let world: World
+// the seeded ledger's last entry: the tests read only what they write after it
+let seededLedger = 0
 
 beforeEach(async () => {
   sandbox = await buildTestApp()
   world = await buildWorld(sandbox.app)
+  seededLedger = (
+    world.db.prepare('SELECT coalesce(max(id), 0) AS id FROM money_logs').get() as { id: number }
+  ).id
 })
 afterEach(() => sandbox.close())
 
@@ -53,8 +58,11 @@ const states = (ids: number[]) =>
 
 const ledger = () =>
   world.db
-    .prepare('SELECT type, money_cents, before_cents, after_cents, service_ids FROM money_logs')
-    .all()
+    .prepare(
+      `SELECT type, money_cents, before_cents, after_cents, service_ids FROM money_logs
+       WHERE id > ?`,
+    )
+    .all(seededLedger)
 
 describe('POST /velmora/pay/getBalance', () => {
   it('answers the balance as decimal text', async () => {

@@ -17,6 +17,7 @@ import { seedOrders } from './orders'
 import { seedSearch } from './search'
 import { seedUserCentre } from './user-centre'
 import { seedUsers } from './users'
+import { seedWallet } from './wallet'
 
 export interface SeedOptions {
   /** password of the demo shoppers */
@@ -40,6 +41,7 @@ export const SEEDS: Seed[] = [
   seedUserCentre,
   seedNotices,
   seedArticles,
+  seedWallet,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {
