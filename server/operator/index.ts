@@ -9,6 +9,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import { fail } from '../envelope'
+import { operatorGroups } from './groups'
 import { isFromLoopback } from './loopback'
 import { operatorOrders } from './orders'
 import { operatorPage } from './page'
@@ -39,6 +40,7 @@ export const operatorPlugin: FastifyPluginAsync<OperatorOptions> = async (app, o
     await tools.register(operatorSms)
     await tools.register(operatorOrders)
     await tools.register(operatorRefunds)
+    await tools.register(operatorGroups)
   })
   await app.register(paymentStandIn)
   await app.register(loginStandIn)
