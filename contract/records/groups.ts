@@ -45,6 +45,9 @@ export const GroupOffer = Type.Object({
   group_type: OneOf(['group', 'ladder']),
   /** the group size of a fixed-price group */
   people_num: Type.Number(),
+  /** the product's group price and single-purchase price, for one sold without specifications */
+  price: Type.String(),
+  market_price: Type.String(),
   ladder: Type.Array(GroupLadder),
   /** groups forming now, fewest open seats first */
   teams: Type.Array(FormingTeam),

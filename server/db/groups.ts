@@ -36,12 +36,14 @@ interface GroupProduct {
   id: number
   is_ladder: number
   people_num: number
+  price: string
+  market_price: string
 }
 
 function groupProduct(db: Db, goodsId: number): GroupProduct {
   const row = db
     .prepare(
-      `SELECT id, is_ladder, people_num FROM products
+      `SELECT id, is_ladder, people_num, price, market_price FROM products
        WHERE id = ? AND activity_type = 'groups' AND status = 'normal'`,
     )
     .get(goodsId) as GroupProduct | undefined
@@ -93,6 +95,8 @@ export function groupOffer(db: Db, goodsId: number): GroupOffer {
     goods_id: product.id,
     group_type: product.is_ladder ? 'ladder' : 'group',
     people_num: product.people_num,
+    price: product.price,
+    market_price: product.market_price,
     ladder: ladders(db, goodsId),
     teams: formingTeams(db, goodsId, now()),
   }
