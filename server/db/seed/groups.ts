@@ -295,35 +295,11 @@ export function seedGroups(db: Db): void {
     created: failAt,
   })
   seat(db, t5, demo, failed, failAt, true)
-  const paid = db.prepare('SELECT order_no, price_cents FROM orders WHERE id = ?').get(failed) as {
-    order_no: string
-    price_cents: number
-  }
+  // paid from the balance and given back when the group failed; the seeded balances are the
+  // shoppers' balances after all that, as with the other seeded orders
   db.prepare('UPDATE orders SET state = ?, canceltime = ?, dealtime = NULL WHERE id = ?').run(
     ORDER_STATE.closed,
     failAt + DAY,
     failed,
-  )
-  const balance = (
-    db.prepare('SELECT money_cents FROM users WHERE id = ?').get(demo) as { money_cents: number }
-  ).money_cents
-  const log = db.prepare(
-    `INSERT INTO money_logs (user_id, type, memo, money_cents, before_cents, after_cents,
-       service_ids, createtime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  // paid and given back: the balance is where it was
-  const x = paid.price_cents
-  const memo = (text: string) => `${text} 订单号 ${paid.order_no}`
-  log.run(demo, 'groups', memo('拼团'), -x, balance, balance - x, String(failed), failAt + 60)
-  log.run(
-    demo,
-    'refund',
-    memo('拼团失败退款'),
-    x,
-    balance - x,
-    balance,
-    String(failed),
-    failAt + DAY,
   )
 }
