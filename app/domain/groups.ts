@@ -8,10 +8,12 @@ import { toBig } from '@/frame/services/money'
 import type { GroupType, TeamRecord } from '@contract/records/groups'
 
 /** The group-buy home's head: white text on "light", else dark; the server's background. */
-export function groupsHead(style: {
-  groups_font_color?: string
-  groups_nav_color?: string
-}): { light: boolean; textColor: string; background: string; frontColor: string } {
+export function groupsHead(style: { groups_font_color?: string; groups_nav_color?: string }): {
+  light: boolean
+  textColor: string
+  background: string
+  frontColor: string
+} {
   const light = style.groups_font_color === 'light'
   return {
     light,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+import { insertAddress } from '../db/addresses'
 import { GROUP_MSGS, expireTeams } from '../db/group-teams'
 import { GROUPS_MSGS, ladderCents } from '../db/groups'
-import { insertAddress } from '../db/addresses'
+import { insertUser } from '../db/users'
 import { fromCents, toCents } from '../money'
 import { hashPasswordSync } from '../sessions'
-import { insertUser } from '../db/users'
 import {
   buildTestApp,
   call,
