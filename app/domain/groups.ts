@@ -4,6 +4,7 @@
  */
 import Big from 'big.js'
 
+import type { ActionRow } from '@/domain/action'
 import { toBig } from '@/frame/services/money'
 import type { GroupType, TeamRecord } from '@contract/records/groups'
 
@@ -102,4 +103,104 @@ export function timeLeft(endSeconds: number, nowMs: number): string {
   const left = Math.max(0, Math.floor(endSeconds - nowMs / 1000))
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${pad(Math.floor(left / 3600))}:${pad(Math.floor((left % 3600) / 60))}:${pad(left % 60)}`
+}
+
+/** What a button of a group-buy order card does, by key. */
+export type GroupOrderAction =
+  'address' | 'cancel' | 'pay' | 'contact' | 'invite' | 'team' | 'track' | 'confirm' | 'review'
+
+export const GROUP_ORDER_ACTIONS: { [K in GroupOrderAction]: ActionRow<K> } = {
+  address: { key: 'address', label: '修改地址', primary: false },
+  cancel: { key: 'cancel', label: '取消拼团', primary: false },
+  pay: { key: 'pay', label: '立即支付', primary: true },
+  contact: { key: 'contact', label: '联系商家', primary: false },
+  invite: { key: 'invite', label: '邀请参团', primary: true },
+  team: { key: 'team', label: '查看拼团', primary: false },
+  track: { key: 'track', label: '查看物流', primary: false },
+  confirm: { key: 'confirm', label: '确认收货', primary: true },
+  review: { key: 'review', label: '评论订单', primary: true },
+}
+
+/** The card's buttons by group-buy code; "查看拼团" only for an order bought in a group. */
+export function groupOrderActions(
+  state: number,
+  groupType: string | undefined,
+): ActionRow<GroupOrderAction>[] {
+  const grouped = groupType !== undefined && groupType !== 'alone'
+  const team: GroupOrderAction[] = grouped ? ['team'] : []
+  const keys: Record<number, GroupOrderAction[]> = {
+    1: ['address', 'cancel', 'pay'],
+    2: ['contact', 'invite'],
+    3: ['contact', ...team, 'address'],
+    4: ['track', ...team, 'confirm'],
+    5: ['track', ...team, 'review'],
+  }
+  return (keys[state] ?? []).map((key) => GROUP_ORDER_ACTIONS[key])
+}
+
+/** The group-buy order list's tabs. */
+export const GROUP_ORDER_TABS: Array<{ value: number; label: string }> = [
+  { value: 0, label: '全部' },
+  { value: 1, label: '待付款' },
+  { value: 2, label: '拼团中' },
+  { value: 3, label: '待发货' },
+  { value: 4, label: '待收货' },
+  { value: 5, label: '待评论' },
+]
+
+/** The details screen's status by group-buy code, where it differs from goods orders'. */
+export const GROUP_ORDER_STATES: Record<
+  number,
+  { label: string; line: string | null; picture: string; tracking: boolean; refund: boolean }
+> = {
+  0: { label: '', line: '剩余时间0', picture: '', tracking: true, refund: false },
+  1: {
+    label: '等待您付款',
+    line: null,
+    picture: 'img_order_payment3x.png',
+    tracking: false,
+    refund: false,
+  },
+  2: {
+    label: '拼团中',
+    line: '等待分享成团',
+    picture: 'img_order_send3x.png',
+    tracking: false,
+    refund: true,
+  },
+  3: {
+    label: '待发货',
+    line: '等待卖家发货',
+    picture: 'img_order_received3x.png',
+    tracking: false,
+    refund: true,
+  },
+  4: {
+    label: '待收货',
+    line: null,
+    picture: 'img_order_signed3x.png',
+    tracking: true,
+    refund: true,
+  },
+  5: {
+    label: '待评论',
+    line: null,
+    picture: 'img_order_closed3x.png',
+    tracking: true,
+    refund: true,
+  },
+  6: {
+    label: '订单已完成',
+    line: null,
+    picture: 'img_order_signed3x.png',
+    tracking: true,
+    refund: true,
+  },
+  7: {
+    label: '交易关闭',
+    line: '订单已取消',
+    picture: 'img_order_closed3x.png',
+    tracking: false,
+    refund: false,
+  },
 }
