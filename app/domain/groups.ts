@@ -5,6 +5,7 @@
 import Big from 'big.js'
 
 import type { ActionRow } from '@/domain/action'
+import { statusLine } from '@/domain/order'
 import { toBig } from '@/frame/services/money'
 import type { GroupType, TeamRecord } from '@contract/records/groups'
 
@@ -203,4 +204,20 @@ export const GROUP_ORDER_STATES: Record<
     tracking: false,
     refund: false,
   },
+}
+
+/** Goods-order codes whose countdowns a group-buy code shares: awaiting receipt and review. */
+const COUNTDOWN_CODE: Record<number, number> = { 1: 1, 4: 3, 5: 4, 6: 6 }
+
+/** The group-buy details' status line: the group table's text, or the goods orders' countdown. */
+export function groupStatusLine(
+  order: Parameters<typeof statusLine>[0],
+  nowSeconds: number,
+): string {
+  const fixed = GROUP_ORDER_STATES[order.state]?.line
+  if (fixed !== null && fixed !== undefined) return fixed
+  const code = COUNTDOWN_CODE[order.state]
+  return code === undefined
+    ? ''
+    : statusLine({ ...order, state: code as typeof order.state }, nowSeconds)
 }

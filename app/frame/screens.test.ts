@@ -56,9 +56,6 @@ const NOT_BUILT_YET = [
   'pages/apps/find/details/details',
   'pages/apps/find/details/live',
   'pages/apps/find/details/video',
-  'pages/apps/groups/order/details',
-  'pages/apps/groups/order/comment',
-  'pages/apps/groups/order/logistics',
 ]
 
 describe('screens', () => {
