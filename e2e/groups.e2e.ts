@@ -18,6 +18,7 @@ describe('group-buying journeys', () => {
   let phone: Phone
   let second: Phone | undefined
   let pair = 0
+  let filledOrder = 0
   beforeAll(async () => {
     phone = await openPhone('groups')
     await signInDemo(phone)
@@ -41,6 +42,7 @@ describe('group-buying journeys', () => {
     await waitForAddress(page, /#\/pages\/page\/success\?type=pay/)
     const lead = await newestGroupOrder(phone)
     expect(lead.state).toBe(2)
+    filledOrder = lead.id
     const teamId = lead.goods[0]!.group_no
 
     await open(phone, `pages/apps/groups/team?id=${teamId}`)
@@ -98,6 +100,43 @@ describe('group-buying journeys', () => {
     const order = await newestGroupOrder(phone)
     expect(order.state).toBe(3)
     expect(order.goods[0]).toMatchObject({ group_type: 'alone', group_no: 0 })
+  })
+
+  it('a filled group order ships, is received from the list and reviewed', async () => {
+    const { page } = phone
+    await operate(phone, 'groups/ship', { order_id: filledOrder })
+    await open(phone, 'pages/apps/groups/order/order?state=4')
+    const card = screen(page).locator('.velm-order-card').first()
+    await card.getByText('2人团').waitFor()
+    await phone.shot('list-awaiting-receipt')
+    await card.getByRole('button', { name: '确认收货' }).tap()
+    await page.locator('.van-dialog').getByRole('button').last().tap()
+    await expect
+      .poll(
+        async () =>
+          (
+            await api<{ state: number }>(phone, 'GET', '/velmora/groups/order/getOrderInfo', {
+              id: String(filledOrder),
+            })
+          ).state,
+      )
+      .toBe(5)
+    await open(phone, 'pages/apps/groups/order/order?state=5')
+    const toReview = screen(page).locator('.velm-order-card', { hasText: '2人团' }).first()
+    await toReview.getByRole('button', { name: '评论订单' }).tap()
+    await waitForAddress(page, /#\/pages\/apps\/groups\/order\/comment\?order_id=/)
+    const rows = screen(page).locator('.order-comment__row')
+    await rows.first().waitFor()
+    for (let index = 0; index < 4; index++) {
+      await rows.nth(index).locator('[role="radio"]').nth(4).tap()
+    }
+    await phone.shot('group-review')
+    await screen(page).getByRole('button', { name: '发布评论' }).tap()
+    await waitForAddress(page, /#\/pages\/page\/success\?type=comment/)
+    const order = await api<{ state: number }>(phone, 'GET', '/velmora/groups/order/getOrderInfo', {
+      id: String(filledOrder),
+    })
+    expect(order.state).toBe(6)
   })
 
   it('the category tab opens the group-buy home, whose cards open the group-buy product', async () => {
