@@ -7,8 +7,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { openDatabase, type Db } from './index'
 import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
-import { isSeeded, runSeeds, SEEDS, seedIfEmpty } from './seed/index'
 import { seedGroups } from './seed/groups'
+import { isSeeded, runSeeds, SEEDS, seedIfEmpty } from './seed/index'
 import { seedUserCentre } from './seed/user-centre'
 
 const BASELINE_DIR = path.join(MIGRATIONS_DIR, '001-baseline')

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest'
 
-import { entry } from '@/components/velm-order/test-kit'
+import { entry, line } from '@/components/velm-order/test-kit'
 import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
@@ -13,14 +13,19 @@ it('reviews on the group-buy path and leaves the review counter as it was', asyn
   h = await mountScreen('/pages/apps/groups/order/comment?order_id=31', {
     user: { id: 1 },
     routes: {
-      'GET /velmora/groups/order/getOrderInfo': ok(entry(31, { state: 5, shop_id: 5 })),
+      'GET /velmora/groups/order/getOrderInfo': ok({
+        ...entry(31, { state: 5, shop_id: 5 }),
+        goods: [
+          { ...line(), group_type: 'group', people_num: 2, group_price: '12.00', group_no: 41 },
+        ],
+      }),
       'POST /velmora/groups/order/commentOrder': ok(null, '评论成功'),
     },
   })
   h.store.commit('statistics/order', { evaluate: 3 })
-  const host = [...h.wrapper.element.querySelectorAll('.page-host--active')].pop()!
+  const host = [...h.wrapper.element.querySelectorAll('.page-host--active')].pop() as HTMLElement
   for (const row of host.querySelectorAll('.order-comment__row')) {
-    row.querySelectorAll<HTMLElement>('[role="radio"]')[4]?.click()
+    ;(row.querySelectorAll('[role="radio"]')[4] as HTMLElement | undefined)?.click()
   }
   await h.flush()
   await h.tap('发布评论')

@@ -32,7 +32,7 @@ function open(order: GroupOrderEntry) {
   })
 }
 
-const host = (h: Harness) => h.wrapper.element.querySelector('.page-host--active')!
+const host = (h: Harness) => h.wrapper.element.querySelector('.page-host--active') as HTMLElement
 
 describe('the group-buy order details', () => {
   it.each([
