@@ -8,6 +8,7 @@ import { AddressApi } from './api/address'
 import { CartApi } from './api/cart'
 import { CatalogueApi } from './api/catalogue'
 import { CouponApi } from './api/coupon'
+import { GroupsApi } from './api/groups'
 import { HomeApi } from './api/home'
 import { MessagesApi } from './api/messages'
 import { OrderApi } from './api/order'
@@ -40,6 +41,7 @@ export const API = {
   ...UserCentreApi,
   ...MessagesApi,
   ...WalletApi,
+  ...GroupsApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

@@ -33,7 +33,12 @@ describe('parseQrText', () => {
 
 describe('openScannedText', () => {
   it.each([
-    ['goods', `${DOMAIN}pages/apps/groups/goods?id=12&groups_id=3&QRtype=goods`, 'onGoods 12'],
+    ['goods', `${DOMAIN}pages/product/goods?id=12&QRtype=goods`, 'onGoods 12'],
+    [
+      'goods of a shared group',
+      `${DOMAIN}pages/apps/groups/goods?id=12&groups_id=3&QRtype=goods`,
+      'to /pages/apps/groups/goods?id=12&groups_id=3',
+    ],
     [
       'user',
       `${DOMAIN}pages/apps/find/user?id=10002&QRtype=user`,

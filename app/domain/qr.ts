@@ -48,10 +48,15 @@ export const QR_ROUTES: Record<string, QrRoute> = {
  * query, another `QRtype`, or a type that needs an `id` without one), having done nothing.
  */
 export function openScannedText(text: string, nav: QrNavigation): boolean {
-  const { QRtype, id } = parseQrText(text)
+  const { QRtype, id, groups_id } = parseQrText(text)
   const route =
     QRtype !== undefined && Object.hasOwn(QR_ROUTES, QRtype) ? QR_ROUTES[QRtype] : undefined
   if (!route || (route.needsId && !id)) return false
+  // a shared group keeps the group it invites to
+  if (QRtype === 'goods' && id && groups_id) {
+    nav.to(routeUrl('pages/apps/groups/goods', { id, groups_id }))
+    return true
+  }
   route.open(nav, id ?? '')
   return true
 }

@@ -75,7 +75,19 @@ export interface RouteQueries {
   'pages/apps/find/list': { search?: string }
   'pages/apps/find/user': { id?: Id }
   'pages/apps/find/details/details': { id: Id }
-  'pages/apps/groups/goods': { id: Id }
+  'pages/apps/groups/goods': { id: Id; groups_id?: Id; QRtype?: string }
+  'pages/apps/groups/index': { id?: Id }
+  'pages/apps/groups/order/order': { state?: Id }
+  'pages/apps/groups/order/confirm': {
+    data: string
+    group_type: 'alone' | 'group' | 'ladder'
+    ladder_id?: Id
+    groups_id?: Id
+  }
+  'pages/apps/groups/order/details': { id: Id }
+  'pages/apps/groups/order/comment': { order_id: Id }
+  'pages/apps/groups/order/logistics': { id: Id }
+  'pages/apps/groups/team': { id: Id }
 }
 
 /** A route that takes no query accepts none. */

@@ -41,14 +41,6 @@ const NOT_BUILT_YET = [
   'pages/apps/find/details/details',
   'pages/apps/find/details/live',
   'pages/apps/find/details/video',
-  'pages/apps/groups/index',
-  'pages/apps/groups/goods',
-  'pages/apps/groups/order/order',
-  'pages/apps/groups/order/confirm',
-  'pages/apps/groups/order/details',
-  'pages/apps/groups/order/comment',
-  'pages/apps/groups/order/logistics',
-  'pages/apps/groups/team',
 ]
 
 describe('screens', () => {

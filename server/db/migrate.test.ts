@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { openDatabase, type Db } from './index'
 import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
+import { seedGroups } from './seed/groups'
 import { isSeeded, runSeeds, SEEDS, seedIfEmpty } from './seed/index'
 import { seedUserCentre } from './seed/user-centre'
 import { seedWallet } from './seed/wallet'
@@ -35,14 +36,16 @@ function openTheOldWay(seeded: boolean): Db {
     db.transaction(() => {
       // today's seeds write the freight threshold a later migration adds; that build's did not,
       // and named the threshold in the template instead; nor did it keep the user centre's trail
-      // or a wallet
+      // or a wallet, or any buying groups
       db.exec('ALTER TABLE freights ADD COLUMN free_cents INTEGER')
       // nor did they know the message tables, and they named a chat's peer by the shop's account
       db.exec(readFileSync(MESSAGES_MIGRATION, 'utf8'))
       runSeeds(
         db,
         SEED,
-        SEEDS.filter((seed) => seed !== seedUserCentre && seed !== seedWallet),
+        SEEDS.filter(
+          (seed) => seed !== seedUserCentre && seed !== seedWallet && seed !== seedGroups,
+        ),
       )
       db.exec(`UPDATE freights SET name = '满99元包邮' WHERE id = 2;
                ALTER TABLE freights DROP COLUMN free_cents;

@@ -69,6 +69,29 @@ interface Line {
 
 type LineKey = Pick<OrderLineInput, 'goods_id' | 'sku_id'>
 
+/**
+ * A kind of order other than plain goods (group buying): it sets each line's unit price from the
+ * catalogue's and marks the order rows it writes. Everything else (freight, coupons, stock, the
+ * payment token) is the goods order's.
+ */
+export interface OrderVariant {
+  type: 'groups'
+  unitCents: (line: { goods_id: number; sku_id: number; price: bigint }) => bigint
+  columns: {
+    group_type: string
+    group_people: number
+    group_id: number | null
+    group_discount: number
+  }
+}
+
+const GOODS_COLUMNS: OrderVariant['columns'] = {
+  group_type: '',
+  group_people: 0,
+  group_id: null,
+  group_discount: 100,
+}
+
 /** A refusal that names the lines it could not take, so the shopper can drop just those. */
 function lineRefusal(msg: string, lines: LineKey[]): Refusal {
   const named = lines.map((l) => ({ goods_id: l.goods_id, sku_id: l.sku_id }))
@@ -94,7 +117,7 @@ function missingMsg(db: Db, goodsId: number): string {
 }
 
 /** The lines priced from the catalogue as it is now; the same goods and sku twice are one line. */
-function resolveLines(db: Db, input: OrderLineInput[]): Line[] {
+function resolveLines(db: Db, input: OrderLineInput[], variant?: OrderVariant): Line[] {
   if (!input.length) throw new Refusal(ORDER_MSGS.noLines)
   const merged = new Map<string, OrderLineInput>()
   for (const line of input) {
@@ -123,7 +146,9 @@ function resolveLines(db: Db, input: OrderLineInput[]): Line[] {
       shop_name: goods.shop_name,
       title: goods.title,
       image: goods.image,
-      price: toCents(goods.price),
+      price: variant
+        ? variant.unitCents({ ...line, price: toCents(goods.price) })
+        : toCents(goods.price),
       number: line.number,
       difference: sku ? (JSON.parse(sku.difference) as string[]) : [],
       ...(line.cart_id ? { cart_id: line.cart_id } : {}),
@@ -236,8 +261,15 @@ function toShopBlock(block: Block): ShopBlock {
   }
 }
 
-export function previewOrder(db: Db, userId: number, input: OrderLineInput[]): OrderPreview {
-  const blocks = groupByShop(resolveLines(db, input)).map((lines) => buildBlock(db, userId, lines))
+export function previewOrder(
+  db: Db,
+  userId: number,
+  input: OrderLineInput[],
+  variant?: OrderVariant,
+): OrderPreview {
+  const blocks = groupByShop(resolveLines(db, input, variant)).map((lines) =>
+    buildBlock(db, userId, lines),
+  )
   const lists = blocks.map(toShopBlock)
   return {
     lists,
@@ -326,7 +358,12 @@ export interface OrderInput {
 }
 
 /** Creates one order per shop block and a payment token for them, all or nothing. */
-export function createOrders(db: Db, userId: number, input: OrderInput): OrderCreation {
+export function createOrders(
+  db: Db,
+  userId: number,
+  input: OrderInput,
+  variant?: OrderVariant,
+): OrderCreation {
   return db.transaction((): OrderCreation => {
     const address = getAddress(db, userId, input.address_id)
     if (!address) throw new Refusal(ORDER_MSGS.noAddress)
@@ -338,7 +375,7 @@ export function createOrders(db: Db, userId: number, input: OrderInput): OrderCr
     closeExpiredOrders(db, 'all', time)
     const orders: CreatedOrder[] = []
     const blocks = input.lists.map((wanted) => {
-      const lines = resolveLines(db, wanted.products)
+      const lines = resolveLines(db, wanted.products, variant)
       if (lines.some((line) => line.shop_id !== wanted.shop_id)) {
         throw new Refusal(ORDER_MSGS.wrongShop)
       }
@@ -350,7 +387,9 @@ export function createOrders(db: Db, userId: number, input: OrderInput): OrderCr
       blocks.flatMap((b) => b.lines),
     )
     for (const { wanted, lines } of blocks) {
-      orders.push(writeOrder(db, userId, buildBlock(db, userId, lines), wanted, address, time))
+      orders.push(
+        writeOrder(db, userId, buildBlock(db, userId, lines), wanted, address, time, variant),
+      )
     }
     const token = issuePayToken(
       db,
@@ -396,7 +435,9 @@ function writeOrder(
   wanted: OrderBlockInput,
   address: Address,
   time: number,
+  variant?: OrderVariant,
 ): CreatedOrder {
+  const type = variant?.type ?? 'goods'
   let discount = 0n
   let discountWeights = block.lines.map(() => 0n)
   let copyId: number | null = null
@@ -425,12 +466,15 @@ function writeOrder(
     .prepare(
       `INSERT INTO orders (user_id, shop_id, order_no, pay_no, type, state, order_cents,
          freight_cents, discount_cents, price_cents, freight_id, freight_name, user_coupon_id,
-         remarks, address_id, address_name, address_mobile, address_text, createtime, updatetime)
-       VALUES (@user, @shop, @orderNo, @payNo, 'goods', @state, @goods, @freight, @discount,
+         remarks, address_id, address_name, address_mobile, address_text, createtime, updatetime,
+         group_type, group_people, group_id, group_discount)
+       VALUES (@user, @shop, @orderNo, @payNo, @type, @state, @goods, @freight, @discount,
          @price, @freightId, @freightName, @copy, @remarks, @addressId, @name, @mobile, @text,
-         @time, @time)`,
+         @time, @time, @group_type, @group_people, @group_id, @group_discount)`,
     )
     .run({
+      ...(variant?.columns ?? GOODS_COLUMNS),
+      type,
       user: userId,
       shop: block.shop_id,
       orderNo,
@@ -481,6 +525,6 @@ function writeOrder(
     order_no: orderNo,
     pay_no: payNo,
     price: fromCents(price),
-    type: 'goods',
+    type,
   }
 }

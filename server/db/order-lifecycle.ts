@@ -3,12 +3,13 @@
  * shop shipping a paid order. Each move is one conditional update, so a repeated tap is refused.
  */
 import type { PagedList } from '@contract/envelope'
-import type { OrderGoodsLine, OrderListEntry, OrderState } from '@contract/records/order'
+import type { OrderGoodsLine, OrderListEntry, OrderState, OrderType } from '@contract/records/order'
 
 import { Refusal } from '../envelope'
 import { fromCents } from '../money'
 import { getAddress } from './addresses'
 import { goodsPaidCents } from './freight'
+import { GROUP_MSGS, waitsForGroup } from './group-teams'
 import { now, type Db } from './index'
 import {
   COURIERS,
@@ -268,13 +269,19 @@ function readOrders(
   }
 }
 
-function orderRow(db: Db, userId: number | null, orderId: number): OrderRow | undefined {
+/** The shopper's order of a kind; with no shopper (the shop's side), an order of any kind. */
+function orderRow(
+  db: Db,
+  userId: number | null,
+  orderId: number,
+  type: OrderType = 'goods',
+): OrderRow | undefined {
   return db
     .prepare(
       `SELECT ${ORDER_COLUMNS} FROM orders o JOIN shops s ON s.id = o.shop_id
-       WHERE o.id = @id AND o.type = 'goods' AND (@user IS NULL OR o.user_id = @user)`,
+       WHERE o.id = @id AND (@user IS NULL OR (o.user_id = @user AND o.type = @type))`,
     )
-    .get({ id: orderId, user: userId }) as OrderRow | undefined
+    .get({ id: orderId, user: userId, type }) as OrderRow | undefined
 }
 
 /** One of the shopper's orders; another shopper's reads as absent. */
@@ -286,8 +293,13 @@ export function getOrder(db: Db, userId: number, orderId: number): OrderListEntr
   })()
 }
 
-function ownOrder(db: Db, userId: number | null, orderId: number): OrderRow {
-  const row = orderRow(db, userId, orderId)
+function ownOrder(
+  db: Db,
+  userId: number | null,
+  orderId: number,
+  type: OrderType = 'goods',
+): OrderRow {
+  const row = orderRow(db, userId, orderId, type)
   if (!row) throw new Refusal(ORDER_STATE_MSGS.notFound)
   return row
 }
@@ -296,8 +308,8 @@ function ownOrder(db: Db, userId: number | null, orderId: number): OrderRow {
  * The shopper's order about to change while unpaid: one whose time ran out says so. The caller
  * sweeps it first outside its own transaction, so that a refusal does not undo the close.
  */
-function ownUnpaidOrder(db: Db, userId: number, orderId: number): OrderRow {
-  const row = ownOrder(db, userId, orderId)
+function ownUnpaidOrder(db: Db, userId: number, orderId: number, type: OrderType): OrderRow {
+  const row = ownOrder(db, userId, orderId, type)
   if (closedByTime(db, [orderId])) throw new Refusal(ORDER_STATE_MSGS.expired)
   return row
 }
@@ -325,26 +337,41 @@ function move(
   if (done.changes === 0) throw new Refusal(refusal)
 }
 
-function reread(db: Db, userId: number | null, orderId: number): OrderListEntry {
-  const row = ownOrder(db, userId, orderId)
+function reread(
+  db: Db,
+  userId: number | null,
+  orderId: number,
+  type: OrderType = 'goods',
+): OrderListEntry {
+  const row = ownOrder(db, userId, orderId, type)
   return toEntry(db, row, linesOf(db, [row.id]).get(row.id) ?? [])
 }
 
 /** Closes an unpaid order; its stock and its coupon come back. */
-export function cancelOrder(db: Db, userId: number, orderId: number): OrderListEntry {
+export function cancelOrder(
+  db: Db,
+  userId: number,
+  orderId: number,
+  type: OrderType = 'goods',
+): OrderListEntry {
   closeExpiredOrders(db, { orderIds: [orderId] })
   return db.transaction(() => {
-    ownUnpaidOrder(db, userId, orderId)
+    ownUnpaidOrder(db, userId, orderId, type)
     const time = now()
     if (!closeUnpaidOrder(db, orderId, time, time)) throw new Refusal(ORDER_STATE_MSGS.cancel)
-    return reread(db, userId, orderId)
+    return reread(db, userId, orderId, type)
   })()
 }
 
 /** The shopper has the parcel of a shipped order. */
-export function confirmOrder(db: Db, userId: number, orderId: number): OrderListEntry {
+export function confirmOrder(
+  db: Db,
+  userId: number,
+  orderId: number,
+  type: OrderType = 'goods',
+): OrderListEntry {
   return db.transaction(() => {
-    ownOrder(db, userId, orderId)
+    ownOrder(db, userId, orderId, type)
     move(
       db,
       orderId,
@@ -354,13 +381,18 @@ export function confirmOrder(db: Db, userId: number, orderId: number): OrderList
       { at: now() },
       ORDER_STATE_MSGS.confirm,
     )
-    return reread(db, userId, orderId)
+    return reread(db, userId, orderId, type)
   })()
 }
 
 /** Removes a closed order and its lines. */
-export function deleteOrder(db: Db, userId: number, orderId: number): void {
-  const row = ownOrder(db, userId, orderId)
+export function deleteOrder(
+  db: Db,
+  userId: number,
+  orderId: number,
+  type: OrderType = 'goods',
+): void {
+  const row = ownOrder(db, userId, orderId, type)
   if (row.state !== STATE_CLOSED) throw new Refusal(ORDER_STATE_MSGS.remove)
   const done = db
     .prepare('DELETE FROM orders WHERE id = ? AND user_id = ? AND state = ?')
@@ -374,10 +406,11 @@ export function changeOrderAddress(
   userId: number,
   orderId: number,
   addressId: number,
+  type: OrderType = 'goods',
 ): OrderListEntry {
   closeExpiredOrders(db, { orderIds: [orderId] })
   return db.transaction(() => {
-    ownUnpaidOrder(db, userId, orderId)
+    ownUnpaidOrder(db, userId, orderId, type)
     const address = getAddress(db, userId, addressId)
     if (!address) throw new Refusal(ORDER_MSGS.noAddress)
     move(
@@ -395,7 +428,7 @@ export function changeOrderAddress(
       },
       ORDER_STATE_MSGS.address,
     )
-    return reread(db, userId, orderId)
+    return reread(db, userId, orderId, type)
   })()
 }
 
@@ -403,6 +436,7 @@ export function changeOrderAddress(
 export function shipOrder(db: Db, orderId: number, time = now()): OrderListEntry {
   return db.transaction(() => {
     const row = ownOrder(db, null, orderId)
+    if (waitsForGroup(db, orderId)) throw new Refusal(GROUP_MSGS.shipForming)
     move(
       db,
       orderId,
@@ -420,4 +454,20 @@ export function shipOrder(db: Db, orderId: number, time = now()): OrderListEntry
     writeLogistics(db, orderId, courier, newExpressNo(courier), steps)
     return reread(db, null, orderId)
   })()
+}
+
+/** Orders of any kind by id, in the order asked, as the list reads them. */
+export function orderEntries(db: Db, orderIds: number[]): OrderListEntry[] {
+  const rows = db
+    .prepare(
+      `SELECT ${ORDER_COLUMNS} FROM orders o JOIN shops s ON s.id = o.shop_id
+       WHERE o.id IN (SELECT value FROM json_each(?))`,
+    )
+    .all(JSON.stringify(orderIds)) as OrderRow[]
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  const lines = linesOf(db, orderIds)
+  return orderIds.flatMap((id) => {
+    const row = byId.get(id)
+    return row ? [toEntry(db, row, lines.get(id) ?? [])] : []
+  })
 }

@@ -10,6 +10,7 @@ import type { PayData } from '@contract/records/pay'
 
 import { Refusal } from '../envelope'
 import { fromCents } from '../money'
+import { checkSeats, expireTeams, seatPaidOrder } from './group-teams'
 import { now, type Db } from './index'
 import { closedByTime, closeExpiredOrders } from './order-expiry'
 import { STATE_CLOSED, STATE_PAID, STATE_UNPAID } from './order-states'
@@ -148,6 +149,11 @@ function checkPayment(
   if (orders.length !== ids.length || orders.some((o) => o.type !== orderType)) {
     throw new Refusal(PAY_MSGS.orders)
   }
+  // a group order whose group has no seat left for it is refused before any money moves
+  if (orderType === 'groups') {
+    expireTeams(db)
+    checkSeats(db, ids)
+  }
   return {
     tokenId: row.id,
     orders,
@@ -187,6 +193,7 @@ function markPaid(
       throw new Refusal(PAY_MSGS.orders)
     }
     addSales.run(order.id)
+    if (order.type === 'groups') seatPaidOrder(db, order.id, time)
   }
   const used = db
     .prepare('UPDATE pay_tokens SET usedtime = ? WHERE id = ? AND usedtime IS NULL')

@@ -74,13 +74,17 @@ interface OrderLine {
  * Reviews one of the shopper's received orders and completes it. The lines' products and
  * specifications come from the order, not from what the device sends.
  */
-export function commentOrder(db: Db, userId: number, input: CommentOrderInput): void {
+export function commentOrder(
+  db: Db,
+  userId: number,
+  input: CommentOrderInput,
+  type: 'goods' | 'groups' = 'goods',
+): void {
   db.transaction(() => {
     const order = db
-      .prepare(
-        "SELECT id, shop_id, state FROM orders WHERE id = ? AND user_id = ? AND type = 'goods'",
-      )
-      .get(input.order_id, userId) as { id: number; shop_id: number; state: number } | undefined
+      .prepare('SELECT id, shop_id, state FROM orders WHERE id = ? AND user_id = ? AND type = ?')
+      .get(input.order_id, userId, type) as
+      { id: number; shop_id: number; state: number } | undefined
     if (!order) throw new Refusal(REVIEW_MSGS.notFound)
     if (order.state !== STATE_RECEIVED) throw new Refusal(REVIEW_MSGS.state)
     const { shop } = input

@@ -10,6 +10,7 @@ import type { FastifyPluginAsync } from 'fastify'
 
 import { fail } from '../envelope'
 import { operatorChat } from './chat'
+import { operatorGroups } from './groups'
 import { isFromLoopback } from './loopback'
 import { operatorOrders } from './orders'
 import { operatorPage } from './page'
@@ -43,6 +44,7 @@ export const operatorPlugin: FastifyPluginAsync<OperatorOptions> = async (app, o
     await tools.register(operatorRefunds)
     await tools.register(operatorChat)
     await tools.register(operatorWithdrawals)
+    await tools.register(operatorGroups)
   })
   await app.register(paymentStandIn)
   await app.register(loginStandIn)

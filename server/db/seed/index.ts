@@ -11,6 +11,7 @@ import { seedChat } from './chat'
 import { seedComments } from './comments'
 import { seedConfig } from './config'
 import { seedCoupons } from './coupons'
+import { seedGroups } from './groups'
 import { seedModules } from './modules'
 import { seedNotices } from './notices'
 import { seedOrders } from './orders'
@@ -42,6 +43,7 @@ export const SEEDS: Seed[] = [
   seedNotices,
   seedArticles,
   seedWallet,
+  seedGroups,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {
