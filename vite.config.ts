@@ -54,6 +54,7 @@ const appWorker = VitePWA({
         // the deployment's settings: fresh when online, the last ones when not
         urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
         handler: 'NetworkFirst',
+        // the name the settings screen's cache clearing keeps (app/platform/device/cache.ts)
         options: { cacheName: 'settings', networkTimeoutSeconds: 3 },
       },
       {

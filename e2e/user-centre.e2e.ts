@@ -18,7 +18,8 @@ const badgeOf = (text: number) => (text > 99 ? '99+' : String(text))
 describe('the 我的 tab and the account around it', () => {
   let phone: Phone
   beforeAll(async () => {
-    phone = await openPhone('user-centre')
+    // the cache journey counts what the page itself keeps; the worker's caches have their own
+    phone = await openPhone('user-centre', { serviceWorkers: 'block' })
   })
   afterAll(async () => {
     await phone?.close()

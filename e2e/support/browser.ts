@@ -21,7 +21,12 @@ export interface Phone {
   close(): Promise<void>
 }
 
-export async function openPhone(journey: string): Promise<Phone> {
+export interface PhoneOptions {
+  /** 'block' keeps the app's service worker out, for journeys that count what the page caches */
+  serviceWorkers?: 'allow' | 'block'
+}
+
+export async function openPhone(journey: string, opts: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -39,6 +44,7 @@ export async function openPhone(journey: string): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    serviceWorkers: opts.serviceWorkers ?? 'allow',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })

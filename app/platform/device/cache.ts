@@ -1,10 +1,10 @@
 import type { CacheService } from '../types'
 
 /**
- * Caches the app's own code lives in: clearing them would leave an installed app unable to
- * start offline, so they are neither counted nor cleared.
+ * Caches the app's own code and the deployment's settings live in: clearing them would leave an
+ * installed app unable to start offline, so they are neither counted nor cleared.
  */
-const isAppShell = (name: string) => /precache|app-shell/i.test(name)
+const isAppShell = (name: string) => /precache|app-shell/i.test(name) || name === 'settings'
 
 async function cacheNames(): Promise<string[]> {
   if (typeof caches === 'undefined') return []
