@@ -5,6 +5,7 @@
  */
 import { AccountApi } from './api/account'
 import { AddressApi } from './api/address'
+import { ArticleApi } from './api/article'
 import { CartApi } from './api/cart'
 import { CatalogueApi } from './api/catalogue'
 import { CouponApi } from './api/coupon'
@@ -14,6 +15,7 @@ import { OrdersApi } from './api/orders'
 import { PayApi } from './api/pay'
 import { RefundApi } from './api/refund'
 import { ReviewApi } from './api/review'
+import { ShopApi } from './api/shop'
 import { UserCentreApi } from './api/user-centre'
 import { Conversation } from './records/chat'
 import { CommonInit, UploadDescriptor } from './records/common'
@@ -36,6 +38,8 @@ export const API = {
   ...ReviewApi,
   ...RefundApi,
   ...UserCentreApi,
+  ...ShopApi,
+  ...ArticleApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from './index'
 import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
 import { isSeeded, runSeeds, SEEDS, seedIfEmpty } from './seed/index'
+import { seedShops } from './seed/shops'
 import { seedUserCentre } from './seed/user-centre'
 
 const BASELINE_DIR = path.join(MIGRATIONS_DIR, '001-baseline')
@@ -37,7 +38,7 @@ function openTheOldWay(seeded: boolean): Db {
       runSeeds(
         db,
         SEED,
-        SEEDS.filter((seed) => seed !== seedUserCentre),
+        SEEDS.filter((seed) => seed !== seedUserCentre && seed !== seedShops),
       )
       db.exec(`UPDATE freights SET name = '满99元包邮' WHERE id = 2;
                ALTER TABLE freights DROP COLUMN free_cents`)
@@ -66,6 +67,9 @@ describe('opening a database', () => {
     expect(db.prepare('SELECT remarks FROM orders WHERE id = 1').get()).toEqual({
       remarks: 'kept through the upgrade',
     })
+    // the articles the settings name come with the upgrade
+    const titles = db.prepare('SELECT title FROM articles WHERE id IN (1, 2) ORDER BY id').all()
+    expect(titles).toEqual([{ title: '用户协议' }, { title: '隐私保护' }])
     // it already holds the demo mall: start-up must not seed it a second time
     expect(isSeeded(db)).toBe(true)
     expect(seedIfEmpty(db, SEED)).toBe(false)

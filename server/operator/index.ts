@@ -14,6 +14,7 @@ import { operatorOrders } from './orders'
 import { operatorPage } from './page'
 import { operatorRefunds } from './refunds'
 import { refuseCrossSitePosts } from './same-origin'
+import { operatorShops } from './shops'
 import { operatorSms } from './sms'
 import { loginStandIn, paymentStandIn } from './stand-ins'
 
@@ -39,6 +40,7 @@ export const operatorPlugin: FastifyPluginAsync<OperatorOptions> = async (app, o
     await tools.register(operatorSms)
     await tools.register(operatorOrders)
     await tools.register(operatorRefunds)
+    await tools.register(operatorShops)
   })
   await app.register(paymentStandIn)
   await app.register(loginStandIn)

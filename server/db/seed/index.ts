@@ -13,6 +13,7 @@ import { seedCoupons } from './coupons'
 import { seedModules } from './modules'
 import { seedOrders } from './orders'
 import { seedSearch } from './search'
+import { seedShops } from './shops'
 import { seedUserCentre } from './user-centre'
 import { seedUsers } from './users'
 
@@ -36,6 +37,7 @@ export const SEEDS: Seed[] = [
   seedCart,
   seedOrders,
   seedUserCentre,
+  seedShops,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {
