@@ -1,6 +1,6 @@
 /** A shop's home record and an application to open a shop. */
-import { CategoryNode, ModuleRecord } from './common'
 import { OneOf, Type, type Static } from '../schema'
+import { CategoryNode, ModuleRecord } from './common'
 
 /** The shop's discover account: its number (0 when it has none) and its followers. */
 export const ShopFindUser = Type.Object({
