@@ -9,9 +9,6 @@ import { hasScreen } from './screens'
  */
 const NOT_BUILT_YET = [
   'pages/find',
-  'pages/article/list',
-  'pages/article/details',
-  'pages/article/advert',
   'pages/notice/notice',
   'pages/notice/chat',
   'pages/notice/notify/notify',

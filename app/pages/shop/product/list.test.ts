@@ -96,7 +96,7 @@ describe('shop product list', () => {
     await h.tap('销量')
     await h.reachBottom()
     await h.reachBottom()
-    expect(sent(h).at(-1)?.page).toBe('3')
+    expect(h.requests('/velmora/product/lists').at(-1)?.query.page).toBe('3')
     await search(h, '枕头')
     expect(sent(h).at(-1)).toMatchObject({
       page: '1',
