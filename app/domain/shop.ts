@@ -2,6 +2,7 @@
  * Rules of the shop screens: the shop home's entries and tabs, the shop product list's sort tabs
  * and filters, and the application's texts by review state and shop type.
  */
+import type { Rule } from '@/frame/services/validator'
 import type {
   ProductFilter,
   ProductFilterOp,
@@ -9,6 +10,7 @@ import type {
   SortOrder,
 } from '@contract/records/catalogue'
 import type { ApplyVerify } from '@contract/records/shop'
+
 
 import { PRICE_TAB, type PriceOrder, type SortChange, type SortState } from './product-list'
 
@@ -144,3 +146,66 @@ export const SHOP_TYPES = [
 ] as const
 
 export const FLAGSHIP = 2
+
+export interface ApplicationForm {
+  state: 0 | 1 | 2
+  name: string
+  number: string
+  image: string
+  trademark: string
+  wechat: string
+  mobile: string
+}
+
+/** The form's checks, in the form's order, with the labels of the chosen type. */
+export function applicationRules(state: 0 | 1 | 2): Rule[] {
+  const type = SHOP_TYPES[state]
+  const rules: Rule[] = [
+    { name: 'name', checkType: 'string', checkRule: '1,50', errorMsg: '请输入' + type.name },
+    { name: 'number', checkType: 'string', checkRule: '1,50', errorMsg: '请输入' + type.number },
+    { name: 'image', checkType: 'string', checkRule: '1,512', errorMsg: '请上传' + type.picture },
+  ]
+  if (state === FLAGSHIP) {
+    rules.push({
+      name: 'trademark',
+      checkType: 'string',
+      checkRule: '1,512',
+      errorMsg: '请上传商标证书',
+    })
+  }
+  rules.push({ name: 'mobile', checkType: 'phoneno', errorMsg: '请输入正确的手机号' })
+  return rules
+}
+
+/** The form as the `data` query hands it over; anything unreadable starts empty. */
+export function applicationFormOf(value: unknown): ApplicationForm & { verify: ApplyVerify } {
+  const record = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >
+  const text = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : '')
+  const state = Number(record.state)
+  return {
+    verify: verifyOf(record.verify),
+    state: state === 1 || state === 2 ? state : 0,
+    name: text('name'),
+    number: text('number'),
+    image: text('image'),
+    trademark: text('trademark'),
+    wechat: text('wechat'),
+    mobile: text('mobile'),
+  }
+}
+
+/** What is sent: the trademark only for a flagship shop, so a changed type drops it. */
+export function applicationParams(form: ApplicationForm) {
+  return {
+    state: form.state,
+    name: form.name.trim(),
+    number: form.number.trim(),
+    image: form.image,
+    wechat: form.wechat.trim(),
+    mobile: form.mobile.trim(),
+    ...(form.state === FLAGSHIP ? { trademark: form.trademark } : {}),
+  }
+}

@@ -27,7 +27,7 @@ export const OWNED_SHOP = {
 
 const SHOP_HOMES: Record<
   number,
-  { bio: string; style: number; islive: 0 | 1; notice: string; banner: string }
+  { bio: string; style: number; islive: 0 | 1; notice: string; link: string; banner: string }
 > = {
   1: {
     bio:
@@ -36,6 +36,7 @@ const SHOP_HOMES: Record<
     style: 2,
     islive: 1,
     notice: '自营商品满 199 减 30，次日达',
+    link: '/pages/article/list',
     banner: 'app/banner/1.png',
   },
   2: {
@@ -46,6 +47,7 @@ const SHOP_HOMES: Record<
     style: 0,
     islive: 0,
     notice: '家居好物满 299 减 40，佛山仓发货',
+    link: '/pages/article/advert?id=2',
     banner: 'app/banner/2.png',
   },
   3: {
@@ -53,6 +55,7 @@ const SHOP_HOMES: Record<
     style: 3,
     islive: 0,
     notice: '满 88 元包邮（偏远地区除外）',
+    link: '/pages/article/advert?id=1',
     banner: 'app/banner/3.png',
   },
 }
@@ -102,7 +105,7 @@ function shopModules(db: Db, shopId: number): ModuleRecord[] {
       name: '公告组件',
       params: {},
       style: { margin: '8px 12px 0', borderRadius: '8px', background: '#ffffff' },
-      data: [{ title: home.notice, url: '' }],
+      data: [{ title: home.notice, url: home.link }],
     },
     {
       type: 'categoryTitle',
