@@ -171,10 +171,11 @@ export function approveApplication(db: Db, userId: number): ReviewOutcome {
     const shopId = Number(
       db
         .prepare(
+          // the shop starts with its owner's picture
           `INSERT INTO shops (shopname, avatar, state, isself, user_id, bio, category_style)
-           VALUES (?, '', ?, 0, ?, ?, 1)`,
+           VALUES (?, (SELECT avatar FROM users WHERE id = ?), ?, 0, ?, ?, 1)`,
         )
-        .run(row.name, row.state, userId, `<p>${escapeHtml(row.name)}，欢迎光临本店。</p>`)
+        .run(row.name, userId, row.state, userId, `<p>${escapeHtml(row.name)}，欢迎光临本店。</p>`)
         .lastInsertRowid,
     )
     db.prepare(

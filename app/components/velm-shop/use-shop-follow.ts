@@ -5,12 +5,21 @@
 import { computed, type Ref } from 'vue'
 
 import { useFollowToggle, type Followable } from '@/components/velm-user/use-follow-toggle'
+import { useStore } from '@/frame/store'
 import type { ShopRecord } from '@contract/records/shop'
 
 export function useShopFollow(shop: Ref<ShopRecord | null>) {
   const { pending, toggle } = useFollowToggle()
+  const store = useStore()
+  /** the owner looking at their own shop: nobody to follow */
+  const isOwner = computed(
+    () =>
+      store.state.user.isLogin &&
+      !!shop.value?.user_id &&
+      store.state.user.id === shop.value.user_id,
+  )
   /** no discover account, nothing to follow */
-  const canFollow = computed(() => (shop.value?.find_user.user_no ?? 0) > 0)
+  const canFollow = computed(() => (shop.value?.find_user.user_no ?? 0) > 0 && !isOwner.value)
   const busy = computed(() => !!shop.value && pending.has(shop.value.find_user.user_no))
 
   async function handleFollow(): Promise<void> {
@@ -30,5 +39,5 @@ export function useShopFollow(shop: Ref<ShopRecord | null>) {
     await toggle(entry, true)
   }
 
-  return { canFollow, busy, handleFollow }
+  return { canFollow, isOwner, busy, handleFollow }
 }

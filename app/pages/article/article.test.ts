@@ -51,7 +51,7 @@ describe('news list', () => {
     expect(layouts).toEqual(['gallery', 'side', 'text'])
     expect(h.wrapper.findAll('.news-card__gallery img')).toHaveLength(3)
     expect(h.text()).toContain('4图')
-    expect(h.wrapper.find('.news-card__flag--orange').text()).toBe('热门')
+    expect(h.wrapper.find('.article-sub__flag--orange').text()).toBe('热门')
     expect(h.text()).toContain('12 浏览')
     await h.tap('新闻2')
     expect(h.top()).toMatchObject({

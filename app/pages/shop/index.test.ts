@@ -147,6 +147,8 @@ describe('shop home', () => {
       routes: { 'GET /velmora/shop/getShopInfo': ok(shopRecord()), ...lists },
     })
     expect(h.text()).toContain(label)
+    // nobody follows their own shop
+    expect(h.wrapper.find('.velm-shop-head__follow').exists()).toBe(userId !== 52)
     await h.tap(label)
     expect(h.top()).toMatchObject({ path, query })
   })
@@ -161,6 +163,16 @@ describe('shop home', () => {
     expect(h.text()).toContain('店铺介绍')
     expect(h.text()).toContain('十年老店')
     expect(h.text()).toContain('佛山市')
+  })
+
+  it('offers all its products when the shop has no page yet', async () => {
+    h = await mountScreen('/pages/shop/index?id=4', {
+      routes: { 'GET /velmora/shop/getShopInfo': ok(shopRecord({ id: 4, page: [] })), ...lists },
+    })
+    expect(h.text()).toContain('店铺还在装修中，先看看全部宝贝吧')
+    await h.wrapper.find('.van-empty .van-button').trigger('click')
+    expect(h.wrapper.find('[data-entry="goods"]').exists()).toBe(true)
+    expect(h.wrapper.find('.shop-home__bar-entry--on').text()).toBe('全部宝贝')
   })
 
   it('tells a shop that does not exist', async () => {
