@@ -60,13 +60,17 @@ describe('shops and articles', () => {
     const fans = async () =>
       Number((await head.locator('.velm-shop-head__fans').textContent())!.replace(/\D/g, ''))
     const startFans = await fans()
-    await head.getByRole('button', { name: '已关注' }).tap()
-    await head.getByRole('button', { name: '关注' }).waitFor()
+    const follow = head.locator('.velm-shop-head__follow')
+    const followText = async () => (await follow.textContent())?.trim()
+    expect(await followText()).toBe('已关注')
+    await follow.tap()
+    await expect.poll(followText).toBe('关注')
     expect(await fans()).toBe(startFans - 1)
     expect(await followedShops()).toBe(before - 1)
     await open(phone, 'pages/shop/index?id=2')
-    await head.getByRole('button', { name: '关注' }).tap()
-    await head.getByRole('button', { name: '已关注' }).waitFor()
+    await expect.poll(followText).toBe('关注')
+    await follow.tap()
+    await expect.poll(followText).toBe('已关注')
     expect(await fans()).toBe(startFans)
     await phone.shot('shop-followed')
 
@@ -193,6 +197,44 @@ describe('shops and articles', () => {
     // the owner writes posts rather than asking themselves
     await screen(page).getByText('创作中心').waitFor()
     await phone.shot('own-shop')
+  })
+
+  it('lands on the shop home from every shop link of the built screens', async () => {
+    const { page } = phone
+    await signInDemo(phone)
+    const received = await api<{ data: Array<{ id: number }> }>(
+      phone,
+      'GET',
+      '/velmora/order/getList',
+      {
+        state: 4,
+      },
+    )
+    // the seeded orders include received ones, waiting for a review
+    const orderId = received.data[0]!.id
+    // [route, the shop link, whether the link reads the shop's name]
+    const entries: Array<[route: string, selector: string, named: boolean]> = [
+      ['pages/user/order/order', '.velm-order-card__shop', true],
+      [`pages/user/order/details?id=${orderId}`, '.order-details__shop', true],
+      [`pages/user/order/comment?order_id=${orderId}`, '.order-comment__shopname', true],
+      ['pages/user/coupon/list', '.velm-coupon__shop', false],
+      ['pages/user/follow', '.follow-card__shop', false],
+    ]
+    const landsOnShop = async (route: string, selector: string, named: boolean) => {
+      await open(phone, route)
+      const link = screen(page).locator(selector).first()
+      await link.waitFor()
+      const name = (await link.textContent())?.trim() ?? ''
+      await link.tap()
+      await waitForAddress(page, /#\/pages\/shop\/index\?id=\d+$/)
+      const head = screen(page).locator('.velm-shop-head__name')
+      await expect.poll(() => head.textContent(), { message: route }).not.toContain('加载中')
+      if (named) expect(await head.textContent()).toContain(name)
+    }
+    for (const [route, selector, named] of entries) await landsOnShop(route, selector, named)
+    // the seeded cart is the second shopper's
+    await signInAs(phone, SECOND_MOBILE)
+    await landsOnShop('pages/cart', '.velm-cart-shop__name', true)
   })
 
   it('draws the shop’s live room without a stream', async () => {
