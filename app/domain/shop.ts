@@ -11,7 +11,6 @@ import type {
 } from '@contract/records/catalogue'
 import type { ApplyVerify } from '@contract/records/shop'
 
-
 import { PRICE_TAB, type PriceOrder, type SortChange, type SortState } from './product-list'
 
 // ---- shop home --------------------------------------------------------------------------

@@ -211,7 +211,16 @@ export function seedShops(db: Db): void {
     const shopId = Number(id)
     const pageId = SHOP_PAGE_IDS[shopId]!
     insertPage(db, pageId, {
-      page: { params: { navigationBarTitleText: '店铺首页' }, style: {} },
+      page: {
+        params: { navigationBarTitleText: '店铺首页', share_title: '店铺首页' },
+        style: {
+          navigationBarTextStyle: '#ffffff',
+          navigationBarBackgroundColor: '#fe5400',
+          navigationBackgroundImage: '',
+          pageBackgroundColor: '#f7f7f7',
+          pageBackgroundImage: '',
+        },
+      },
       item: shopModules(db, shopId),
     })
     setHome.run(home.bio, home.style, home.islive, pageId, shopId)
