@@ -5,6 +5,7 @@
  */
 import { AccountApi } from './api/account'
 import { AddressApi } from './api/address'
+import { ArticleApi } from './api/article'
 import { CartApi } from './api/cart'
 import { CatalogueApi } from './api/catalogue'
 import { CouponApi } from './api/coupon'
@@ -16,6 +17,7 @@ import { OrdersApi } from './api/orders'
 import { PayApi } from './api/pay'
 import { RefundApi } from './api/refund'
 import { ReviewApi } from './api/review'
+import { ShopApi } from './api/shop'
 import { UserCentreApi } from './api/user-centre'
 import { WalletApi } from './api/wallet'
 import { Conversation } from './records/chat'
@@ -42,6 +44,8 @@ export const API = {
   ...MessagesApi,
   ...WalletApi,
   ...GroupsApi,
+  ...ShopApi,
+  ...ArticleApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

@@ -89,6 +89,8 @@ export function appPolicy(request: FastifyRequest, opts: SecurityHeadersOptions)
     `media-src ${list("'self'", 'blob:', store)}`,
     // picked files and made pictures are read back from their blob: or data: address to upload
     `connect-src ${list("'self'", 'blob:', 'data:', api, store, map, ...sockets)}`,
+    // an advert's web page, shown in the app's web view (http or https addresses only)
+    "frame-src 'self' http: https:",
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

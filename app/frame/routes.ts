@@ -69,9 +69,12 @@ export interface RouteQueries {
   'pages/user/refund/edit': { id: Id }
   'pages/user/refund/log': { id: Id }
   'pages/user/app/commissionDetails': { type: 'money' | 'un_score' | 'score' | 'dr_score' }
-  'pages/shop/index': { id: Id }
+  'pages/shop/index': { id: Id; type?: 'home' | 'goods' | 'find' | 'classify' }
+  'pages/shop/info': { id: Id }
   'pages/shop/live/live': { id?: Id }
-  'pages/shop/product/list': { shop_id: Id; category_id: Id; category_name: string }
+  'pages/shop/product/list': { shop_id: Id; category_id?: Id; category_name?: string }
+  'pages/shop/apply/apply': { data: string }
+  'pages/article/advert': { id: Id }
   'pages/apps/find/list': { search?: string }
   'pages/apps/find/user': { id?: Id }
   'pages/apps/find/details/details': { id: Id }

@@ -9,9 +9,6 @@ import { hasScreen } from './screens'
  */
 const NOT_BUILT_YET = [
   'pages/find',
-  'pages/article/list',
-  'pages/article/details',
-  'pages/article/advert',
   'pages/user/help',
   'pages/user/signin/signin',
   'pages/user/signin/log',
@@ -27,12 +24,6 @@ const NOT_BUILT_YET = [
   'pages/user/app/order',
   'pages/user/app/commissionDetails',
   'pages/user/app/poster',
-  'pages/shop/index',
-  'pages/shop/info',
-  'pages/shop/product/list',
-  'pages/shop/apply/apply',
-  'pages/shop/apply/details',
-  'pages/shop/live/live',
   'pages/apps/find/list',
   'pages/apps/find/user',
   'pages/apps/find/user/add',

@@ -1,6 +1,6 @@
 /** Chat with shops, the service line, the notice feeds and the system messages. */
 import { ChatCards, ChatHistory, ChatMessage, CHAT_KINDS, SERVICE_KINDS } from '../records/chat'
-import { Notice, SystemArticle } from '../records/notice'
+import { Notice } from '../records/notice'
 import { FlatRecord, Id, OneOf, Page, Paged, Params, Text, Type, type PathSchema } from '../schema'
 
 /** What a sent message carries besides its kind: text, a picture, a clip, or a card's record id. */
@@ -84,10 +84,5 @@ export const MessagesApi = {
     method: 'POST',
     params: Params({ type: OneOf(['order', 'notice'] as const) }),
     reply: Type.Null(),
-  },
-  '/velmora/article/getList': {
-    method: ['GET', 'POST'],
-    params: Params({ type: OneOf(['sys'] as const), page: Type.Optional(Page) }),
-    reply: Paged(SystemArticle),
   },
 } as const satisfies Record<string, PathSchema>

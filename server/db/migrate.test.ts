@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './index'
 import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
 import { seedGroups } from './seed/groups'
 import { isSeeded, runSeeds, SEEDS, seedIfEmpty } from './seed/index'
+import { seedShops } from './seed/shops'
 import { seedUserCentre } from './seed/user-centre'
 import { seedWallet } from './seed/wallet'
 
@@ -44,7 +45,11 @@ function openTheOldWay(seeded: boolean): Db {
         db,
         SEED,
         SEEDS.filter(
-          (seed) => seed !== seedUserCentre && seed !== seedWallet && seed !== seedGroups,
+          (seed) =>
+            seed !== seedUserCentre &&
+            seed !== seedWallet &&
+            seed !== seedGroups &&
+            seed !== seedShops,
         ),
       )
       db.exec(`UPDATE freights SET name = '满99元包邮' WHERE id = 2;
@@ -88,6 +93,9 @@ describe('opening a database', () => {
       { shop_id: 1, unread: 2 },
       { shop_id: 3, unread: 0 },
     ])
+    // the articles the settings name come with the upgrade
+    const titles = db.prepare('SELECT title FROM articles WHERE id IN (1, 2) ORDER BY id').all()
+    expect(titles).toEqual([{ title: '用户协议' }, { title: '隐私保护' }])
     // it already holds the demo mall: start-up must not seed it a second time
     expect(isSeeded(db)).toBe(true)
     expect(seedIfEmpty(db, SEED)).toBe(false)

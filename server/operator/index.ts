@@ -16,6 +16,7 @@ import { operatorOrders } from './orders'
 import { operatorPage } from './page'
 import { operatorRefunds } from './refunds'
 import { refuseCrossSitePosts } from './same-origin'
+import { operatorShops } from './shops'
 import { operatorSms } from './sms'
 import { loginStandIn, paymentStandIn } from './stand-ins'
 import { operatorWithdrawals } from './withdrawals'
@@ -45,6 +46,7 @@ export const operatorPlugin: FastifyPluginAsync<OperatorOptions> = async (app, o
     await tools.register(operatorChat)
     await tools.register(operatorWithdrawals)
     await tools.register(operatorGroups)
+    await tools.register(operatorShops)
   })
   await app.register(paymentStandIn)
   await app.register(loginStandIn)

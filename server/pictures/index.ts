@@ -25,6 +25,7 @@ import {
   stamp,
   svg,
 } from './art'
+import { ARTICLE_PICTURES } from './articles'
 import { COUPON_PICTURES } from './coupons'
 import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
 import { NOTICE_PICTURES } from './notices'
@@ -321,6 +322,7 @@ export const APP_PICTURES: Record<string, string> = {
   ...COUPON_PICTURES,
   ...USER_CENTRE_PICTURES,
   ...NOTICE_PICTURES,
+  ...ARTICLE_PICTURES,
 }
 
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */

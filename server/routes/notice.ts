@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
 
-import { systemArticles } from '../db/articles'
 import { listNotices, readNotices } from '../db/notices'
 import { ok } from '../envelope'
 import { apiRoute } from '../route'
@@ -14,11 +13,6 @@ const notice: FastifyPluginAsync = async (app) => {
     readNotices(app.db, user.id, params.type)
     return ok(null)
   })
-
-  // system messages are the mall's, the same for every shopper
-  apiRoute(app, '/velmora/article/getList', { auth: false }, ({ params }) =>
-    ok(systemArticles(app.db, params.page ?? 1)),
-  )
 }
 
 export default notice

@@ -16,6 +16,7 @@ import { seedModules } from './modules'
 import { seedNotices } from './notices'
 import { seedOrders } from './orders'
 import { seedSearch } from './search'
+import { seedShops } from './shops'
 import { seedUserCentre } from './user-centre'
 import { seedUsers } from './users'
 import { seedWallet } from './wallet'
@@ -40,6 +41,8 @@ export const SEEDS: Seed[] = [
   seedCart,
   seedOrders,
   seedUserCentre,
+  // before the notices and articles: its news and pages keep the numbers the app links to
+  seedShops,
   seedNotices,
   seedArticles,
   seedWallet,
