@@ -5,6 +5,7 @@
  */
 import { AccountApi } from './api/account'
 import { AddressApi } from './api/address'
+import { CareApi } from './api/care'
 import { CartApi } from './api/cart'
 import { CatalogueApi } from './api/catalogue'
 import { CouponApi } from './api/coupon'
@@ -36,6 +37,7 @@ export const API = {
   ...ReviewApi,
   ...RefundApi,
   ...UserCentreApi,
+  ...CareApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

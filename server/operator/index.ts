@@ -9,6 +9,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import { fail } from '../envelope'
+import { operatorCare } from './care'
 import { isFromLoopback } from './loopback'
 import { operatorOrders } from './orders'
 import { operatorPage } from './page'
@@ -39,6 +40,7 @@ export const operatorPlugin: FastifyPluginAsync<OperatorOptions> = async (app, o
     await tools.register(operatorSms)
     await tools.register(operatorOrders)
     await tools.register(operatorRefunds)
+    await tools.register(operatorCare)
   })
   await app.register(paymentStandIn)
   await app.register(loginStandIn)

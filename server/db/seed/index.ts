@@ -4,6 +4,7 @@
  */
 import { now, type Db } from '../index'
 import { seedAddresses } from './addresses'
+import { seedCare } from './care'
 import { seedCart } from './cart'
 import { seedCatalogue } from './catalogue'
 import { seedChat } from './chat'
@@ -36,6 +37,7 @@ export const SEEDS: Seed[] = [
   seedCart,
   seedOrders,
   seedUserCentre,
+  seedCare,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {
