@@ -20,7 +20,6 @@ const NOT_BUILT_YET = [
   'pages/user/bank/bank',
   'pages/user/bank/add',
   'pages/user/bank/details',
-  'pages/user/help',
   'pages/user/service',
   'pages/user/money/money',
   'pages/user/money/list',
