@@ -108,6 +108,47 @@ describe('customer care journey', () => {
     await phone.shot('report-handled')
   })
 
+  it('lands every way in: the menu, the user centre grid, the login help and its questions', async () => {
+    const { page } = phone
+    // the product's shortcut menu
+    await open(phone, 'pages/product/goods?id=2')
+    await screen(page).getByRole('button', { name: '更多' }).tap()
+    await page.getByRole('button', { name: '我要反馈' }).tap()
+    await waitForAddress(page, /#\/pages\/user\/feedback\/feedback$/)
+    await screen(page).getByText('问题和意见').waitFor()
+
+    // the user centre's grid
+    for (const [label, pattern, text] of [
+      ['签到', /#\/pages\/user\/signin\/signin$/, '7天+'],
+      ['我的举报', /#\/pages\/user\/complaint\/lists$/, '处理结果：'],
+      ['反馈', /#\/pages\/user\/feedback\/lists$/, '官方回复：'],
+      ['帮助中心', /#\/pages\/user\/help$/, '常见问题'],
+    ] as const) {
+      await open(phone, 'pages/user')
+      const entry = screen(page).getByText(label, { exact: true }).first()
+      await entry.scrollIntoViewIfNeeded()
+      await entry.tap()
+      await waitForAddress(page, pattern)
+      await screen(page).getByText(text).first().waitFor()
+    }
+    await phone.shot('help-centre')
+
+    // the login screen's help, then a question into the article reader
+    await open(phone, 'pages/user/auth/auth')
+    await screen(page).getByText('帮助', { exact: true }).tap()
+    await waitForAddress(page, /#\/pages\/user\/help\?url=/)
+    const help = screen(page)
+    await help.getByText('买卖专线').waitFor()
+    await help.getByText('工作时间: 周一至周日 09:00-21:00').waitFor()
+    // the first page of the common questions
+    await expect.poll(() => help.locator('.help__question').count()).toBe(10)
+    await help.getByText('如何修改收货地址？').tap()
+    await waitForAddress(page, /#\/pages\/article\/details\?id=\d+&title=/)
+    await page.goBack()
+    await screen(page).getByText('在线客服').tap()
+    await waitForAddress(page, /#\/pages\/user\/service$/)
+  })
+
   it('signs in today, marks the calendar, logs the points, and starts again after a missed day', async () => {
     const { page } = phone
     const before = await api<{ date: string; successions: number; signin: boolean }>(
@@ -132,6 +173,7 @@ describe('customer care journey', () => {
     await page.locator('.signin__modal').getByText('签到成功').waitFor()
     await phone.shot('signin-dialog')
     await page.locator('.signin__modal').getByRole('button', { name: '我知道了' }).tap()
+    await page.locator('.signin__modal').waitFor({ state: 'hidden' })
     await signin.getByRole('button', { name: '已签到' }).waitFor()
     await signin.getByText('已经连续签到7天').waitFor()
     await expect.poll(() => todayCell.textContent()).toContain('已签')
