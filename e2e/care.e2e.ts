@@ -140,8 +140,8 @@ describe('customer care journey', () => {
     const help = screen(page)
     await help.getByText('买卖专线').waitFor()
     await help.getByText('工作时间: 周一至周日 09:00-21:00').waitFor()
-    // the first page of the common questions
-    await expect.poll(() => help.locator('.help__question').count()).toBe(10)
+    // the first page leaves room on the phone, so the second follows without a scroll
+    await expect.poll(() => help.locator('.help__question').count()).toBe(14)
     await help.getByText('如何修改收货地址？').tap()
     await waitForAddress(page, /#\/pages\/article\/details\?id=\d+&title=/)
     await page.goBack()

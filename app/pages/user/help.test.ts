@@ -49,15 +49,18 @@ describe('help centre', () => {
     expect(h.text()).not.toContain('服务热线')
   })
 
-  it('pages the questions and opens one as an article', async () => {
+  it('pages the questions until they fill the window, and opens one as an article', async () => {
     const first = Array.from({ length: 10 }, (_, i) => question(i + 1))
-    h = await open('1', [first, [question(11)]])
+    // the test page lays nothing out, so every page is shorter than the window
+    h = await open('1', [first, [question(11)], [question(12)]])
     expect(h.text()).toContain('常见问题')
-    await h.reachBottom()
     expect(h.requests('/velmora/article/getList').map((r) => r.body)).toEqual([
       { type: 'help', page: 1 },
       { type: 'help', page: 2 },
+      { type: 'help', page: 3 },
     ])
+    await h.reachBottom()
+    expect(h.requests('/velmora/article/getList')).toHaveLength(3)
     await h.tap('问题11')
     expect(h.top()).toMatchObject({
       path: 'pages/article/details',
