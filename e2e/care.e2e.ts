@@ -117,6 +117,12 @@ describe('customer care journey', () => {
     await waitForAddress(page, /#\/pages\/user\/feedback\/feedback$/)
     await screen(page).getByText('问题和意见').waitFor()
 
+    // the about screen
+    await open(phone, 'pages/user/setting/about')
+    await screen(page).getByText('意见与反馈').tap()
+    await waitForAddress(page, /#\/pages\/user\/feedback\/feedback$/)
+    await screen(page).getByText('问题和意见').waitFor()
+
     // the user centre's grid
     for (const [label, pattern, text] of [
       ['签到', /#\/pages\/user\/signin\/signin$/, '7天+'],
