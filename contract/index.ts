@@ -6,6 +6,7 @@
 import { AccountApi } from './api/account'
 import { AddressApi } from './api/address'
 import { ArticleApi } from './api/article'
+import { CareApi } from './api/care'
 import { CartApi } from './api/cart'
 import { CatalogueApi } from './api/catalogue'
 import { CouponApi } from './api/coupon'
@@ -46,6 +47,7 @@ export const API = {
   ...GroupsApi,
   ...ShopApi,
   ...ArticleApi,
+  ...CareApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
-import { NO_NETWORK_PICTURE } from './screens'
+import { PAGES } from './pages'
+import { hasScreen, NO_NETWORK_PICTURE } from './screens'
 
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
@@ -23,8 +24,11 @@ describe('title bars', () => {
   })
 
   it('a screen not built yet shows its registry title and the stand-in line', async () => {
-    harness = await mountScreen('/pages/user/signin/rank')
-    expect(harness.text()).toContain('签到排行榜')
+    // whichever screen is still missing, so that building one does not break this
+    const unbuilt = PAGES.find((entry) => entry.title && !hasScreen(entry.path))
+    if (!unbuilt) return
+    harness = await mountScreen(`/${unbuilt.path}`)
+    expect(harness.text()).toContain(unbuilt.title)
     expect(harness.text()).toContain('页面建设中')
   })
 

@@ -9,14 +9,6 @@ import { hasScreen } from './screens'
  */
 const NOT_BUILT_YET = [
   'pages/find',
-  'pages/user/help',
-  'pages/user/signin/signin',
-  'pages/user/signin/log',
-  'pages/user/signin/rank',
-  'pages/user/feedback/feedback',
-  'pages/user/feedback/lists',
-  'pages/user/complaint/complaint',
-  'pages/user/complaint/lists',
   'pages/user/qrcode/qrcode',
   'pages/user/distribution/distribution',
   'pages/user/app/commission',

@@ -146,6 +146,20 @@ export interface SystemFacts {
   screenHeight: number
   pixelRatio: number
   platform: string
+  /** the phone's language setting ("zh-CN") */
+  language: string
+  /** the phone's maker and model, "" where the browser does not tell */
+  brand: string
+  model: string
+  /** operating system and version ("Android 14") */
+  system: string
+  /** the runtime's own engine and version ("Chrome/156.0") */
+  engine: string
+  /** when the app started and when its loading finished, epoch milliseconds */
+  startupTime: number
+  launchLoadedTime: number
+  /** where the app runs from: "browser", or "standalone" once installed */
+  origin: string
 }
 
 export interface SystemService {

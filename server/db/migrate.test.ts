@@ -7,8 +7,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { openDatabase, type Db } from './index'
 import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
+import { seedCare } from './seed/care'
 import { seedGroups } from './seed/groups'
-import { isSeeded, runSeeds, SEEDS, seedIfEmpty } from './seed/index'
+import { isSeeded, runSeeds, SEEDS, seedIfEmpty, type Seed } from './seed/index'
 import { seedShops } from './seed/shops'
 import { seedUserCentre } from './seed/user-centre'
 import { seedWallet } from './seed/wallet'
@@ -16,6 +17,8 @@ import { seedWallet } from './seed/wallet'
 const BASELINE_DIR = path.join(MIGRATIONS_DIR, '001-baseline')
 const MESSAGES_MIGRATION = path.join(MIGRATIONS_DIR, '006-messages.sql')
 const SEED = { demoPassword: 'migrate-test' }
+// seeds of what came after that build, whose tables it did not have
+const LATER_SEEDS = new Set<Seed>([seedUserCentre, seedWallet, seedGroups, seedShops, seedCare])
 
 let dir: string
 let file: string
@@ -37,20 +40,14 @@ function openTheOldWay(seeded: boolean): Db {
     db.transaction(() => {
       // today's seeds write the freight threshold a later migration adds; that build's did not,
       // and named the threshold in the template instead; nor did it keep the user centre's trail
-      // or a wallet, or any buying groups
+      // or a wallet, buying groups, shops' own pages or customer care
       db.exec('ALTER TABLE freights ADD COLUMN free_cents INTEGER')
       // nor did they know the message tables, and they named a chat's peer by the shop's account
       db.exec(readFileSync(MESSAGES_MIGRATION, 'utf8'))
       runSeeds(
         db,
         SEED,
-        SEEDS.filter(
-          (seed) =>
-            seed !== seedUserCentre &&
-            seed !== seedWallet &&
-            seed !== seedGroups &&
-            seed !== seedShops,
-        ),
+        SEEDS.filter((seed) => !LATER_SEEDS.has(seed)),
       )
       db.exec(`UPDATE freights SET name = '满99元包邮' WHERE id = 2;
                ALTER TABLE freights DROP COLUMN free_cents;

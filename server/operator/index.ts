@@ -11,6 +11,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { fail } from '../envelope'
 import { operatorChat } from './chat'
 import { operatorGroups } from './groups'
+import { operatorCare } from './care'
 import { isFromLoopback } from './loopback'
 import { operatorOrders } from './orders'
 import { operatorPage } from './page'
@@ -47,6 +48,7 @@ export const operatorPlugin: FastifyPluginAsync<OperatorOptions> = async (app, o
     await tools.register(operatorWithdrawals)
     await tools.register(operatorGroups)
     await tools.register(operatorShops)
+    await tools.register(operatorCare)
   })
   await app.register(paymentStandIn)
   await app.register(loginStandIn)

@@ -196,6 +196,12 @@ export const APP_PICTURES: Record<string, string> = {
     '<path d="M32 22 h36 v22 q0 20 -18 20 q-18 0 -18 -20 z"/><path d="M32 30 h-10 q0 16 12 16 M68 30 h10 ' +
       'q0 16 -12 16"/><path d="M50 64 v12 M36 80 h28"/>',
   ),
+  'app/integrals/goal.png': iconTile(
+    120,
+    '#ffd84d',
+    '#ffbc00',
+    '<path d="M34 82 V20"/><path d="M34 22 h38 l-8 12 l8 12 h-38"/><path d="M24 82 h24"/>',
+  ),
   'app/common/guess_you_like_it.png': svg(
     360,
     60,

@@ -76,6 +76,14 @@ export const TEST_FACTS: SystemFacts = {
   screenHeight: 844,
   pixelRatio: 3,
   platform: 'web',
+  language: 'zh-CN',
+  brand: 'Google',
+  model: 'Pixel 8',
+  system: 'Android 14',
+  engine: 'Chrome/156.0',
+  startupTime: 1766000000000,
+  launchLoadedTime: 1766000000800,
+  origin: 'browser',
 }
 
 export interface FakeSystem extends SystemService {

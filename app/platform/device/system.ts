@@ -27,6 +27,67 @@ export function platformOf(userAgent: string): string {
   return 'web'
 }
 
+export interface DeviceModel {
+  brand: string
+  model: string
+  system: string
+  engine: string
+}
+
+// model-name prefixes that do not spell their maker
+const MODEL_BRANDS: Record<string, string> = {
+  SM: 'samsung',
+  GT: 'samsung',
+  PIXEL: 'Google',
+  REDMI: 'Xiaomi',
+  MI: 'Xiaomi',
+}
+
+/** What a user agent tells of the phone: its maker, model, system and engine. */
+export function deviceOf(userAgent: string): DeviceModel {
+  const engine = /(?:Chrome|CriOS|Firefox|FxiOS|Version)\/(\d+(?:\.\d+)?)/.exec(userAgent)
+  const engineName = engine ? engine[0].split('/')[0]! : ''
+  const device: DeviceModel = {
+    brand: '',
+    model: '',
+    system: '',
+    engine: engine ? `${engineName}/${engine[1]}` : '',
+  }
+  const android = /Android (\d+(?:\.\d+)*)(?:; ([^;)]+?))?(?: Build\/[^;)]*)?[;)]/.exec(userAgent)
+  if (android) {
+    device.system = `Android ${android[1]}`
+    const model = android[2]?.trim() ?? ''
+    // Chrome's reduced agent writes "K" in place of the model
+    if (model && model !== 'K' && !/^wv$/.test(model)) {
+      device.model = model
+      const prefix = model.split(/[\s-_]/)[0] ?? ''
+      device.brand = MODEL_BRANDS[prefix.toUpperCase()] ?? prefix
+    }
+    return device
+  }
+  const ios = /(iPhone|iPad|iPod).*? OS (\d+(?:_\d+)*)/.exec(userAgent)
+  if (ios)
+    return {
+      ...device,
+      brand: 'Apple',
+      model: ios[1]!,
+      system: `iOS ${ios[2]!.replace(/_/g, '.')}`,
+    }
+  if (/Windows NT/.test(userAgent)) device.system = 'Windows'
+  else if (/Mac OS X/.test(userAgent)) device.system = 'macOS'
+  else if (/Linux/.test(userAgent)) device.system = 'Linux'
+  return device
+}
+
+/** Start and end of the page's loading, from the navigation timing where there is one. */
+function loadTimes(win: Window): { startupTime: number; launchLoadedTime: number } {
+  const perf = win.performance
+  const start = Math.round(perf?.timeOrigin ?? Date.now())
+  const nav = perf?.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
+  const loaded = nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : nav?.domContentLoadedEventEnd
+  return { startupTime: start, launchLoadedTime: loaded ? Math.round(start + loaded) : start }
+}
+
 export function createBrowserSystem(win: Window = window): SystemService {
   let insets: Insets | null = null
 
@@ -41,6 +102,10 @@ export function createBrowserSystem(win: Window = window): SystemService {
       screenHeight: win.screen?.height ?? win.innerHeight,
       pixelRatio: win.devicePixelRatio || 1,
       platform: platformOf(win.navigator.userAgent),
+      language: win.navigator.language || '',
+      ...deviceOf(win.navigator.userAgent),
+      ...loadTimes(win),
+      origin: win.matchMedia?.('(display-mode: standalone)').matches ? 'standalone' : 'browser',
     }
   }
 

@@ -5,6 +5,7 @@
 import { now, type Db } from '../index'
 import { seedAddresses } from './addresses'
 import { seedArticles } from './articles'
+import { seedCare } from './care'
 import { seedCart } from './cart'
 import { seedCatalogue } from './catalogue'
 import { seedChat } from './chat'
@@ -26,7 +27,7 @@ export interface SeedOptions {
   demoPassword: string
 }
 
-type Seed = (db: Db, opts: SeedOptions) => void
+export type Seed = (db: Db, opts: SeedOptions) => void
 
 export const SEEDS: Seed[] = [
   seedConfig,
@@ -47,6 +48,7 @@ export const SEEDS: Seed[] = [
   seedArticles,
   seedWallet,
   seedGroups,
+  seedCare,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {
