@@ -1,15 +1,14 @@
-/** Feedback, reports, the help centre's questions, daily sign-in and the points log. */
+/** Feedback, reports, daily sign-in and the points log; the help questions are articles. */
 import {
   ComplaintParams,
   ComplaintRecord,
   FeedbackParams,
   FeedbackRecord,
-  HelpQuestion,
   RankEntry,
   ScoreLogEntry,
   SigninStatus,
 } from '../records/care'
-import { NoParams, OneOf, Page, Paged, Params, Type, type PathSchema } from '../schema'
+import { NoParams, Page, Paged, Params, Type, type PathSchema } from '../schema'
 
 const paging = Params({ page: Type.Optional(Page) })
 

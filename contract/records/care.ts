@@ -93,14 +93,6 @@ export const ComplaintRecord = Type.Object({
 })
 export type ComplaintRecord = Static<typeof ComplaintRecord>
 
-/** One common question of the help centre, as the list shows it. */
-export const HelpQuestion = Type.Object({
-  id: Type.Number(),
-  title: Type.String(),
-  createtime: Type.Number(),
-})
-export type HelpQuestion = Static<typeof HelpQuestion>
-
 /** Points for day 1 to day 7 of a streak, and for every day after the seventh. */
 export const SigninScore = Type.Object({
   s1: Type.Number(),
