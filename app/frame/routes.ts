@@ -72,6 +72,10 @@ export interface RouteQueries {
   'pages/apps/find/list': { search?: string }
   'pages/apps/find/user': { id?: Id }
   'pages/apps/find/details/details': { id: Id }
+  'pages/apps/find/details/video': { id: Id }
+  'pages/apps/find/user/follow': { id: Id }
+  'pages/apps/find/user/fans': { id: Id }
+  'pages/apps/find/user/add': { type: 'want' | 'video' }
   'pages/apps/groups/goods': { id: Id }
 }
 

@@ -8,7 +8,6 @@ import { hasScreen } from './screens'
  * when its screen lands; the test fails until the list matches what is built.
  */
 const NOT_BUILT_YET = [
-  'pages/find',
   'pages/article/list',
   'pages/article/details',
   'pages/article/advert',
@@ -48,12 +47,7 @@ const NOT_BUILT_YET = [
   'pages/shop/apply/apply',
   'pages/shop/apply/details',
   'pages/shop/live/live',
-  'pages/apps/find/list',
-  'pages/apps/find/user',
   'pages/apps/find/user/add',
-  'pages/apps/find/user/follow',
-  'pages/apps/find/user/fans',
-  'pages/apps/find/details/details',
   'pages/apps/find/details/live',
   'pages/apps/find/details/video',
   'pages/apps/groups/index',
