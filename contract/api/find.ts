@@ -1,5 +1,13 @@
 /** The discover area: feed, authors, likes, comments, the composer and the video store. */
-import { AuthorEntry, AuthorPage, LikeState, Post, PostComment } from '../records/find'
+import {
+  AuthorEntry,
+  AuthorPage,
+  BoughtGoods,
+  LikeState,
+  Post,
+  PostComment,
+  UploadProof,
+} from '../records/find'
 import { Id, OneOf, Page, Paged, Params, Text, Type, type PathSchema } from '../schema'
 
 /** The feed's tabs: every kind, the followed authors' posts, or one kind. */
@@ -71,5 +79,29 @@ export const FindApi = {
     method: 'POST',
     params: Params({ id: Id, type: OneOf(['follow', 'fans']), page: Type.Optional(Page) }),
     reply: Paged(AuthorEntry),
+  },
+  /** the goods the shopper has paid for, one line per product, newest first */
+  '/velmora/order/getBuyList': {
+    method: 'GET',
+    params: Params({ page: Type.Optional(Page) }),
+    reply: Paged(BoughtGoods),
+  },
+  /** where and with which fields to send one video file to the video store */
+  '/velmora/video/getUploadProof': {
+    method: 'GET',
+    params: Params({ name: Text(120, 1) }),
+    reply: UploadProof,
+  },
+  /** publishes a post; its HTML is sanitised before it is kept */
+  '/velmora/find/find/addData': {
+    method: 'POST',
+    params: Params({
+      type: OneOf(['want', 'video']),
+      content: Text(20000, 1),
+      goods_ids: Type.Array(Id, { minItems: 1, maxItems: 8 }),
+      video_id: Type.Union([Text(64, 1), Type.Null()]),
+      images: Type.Array(Text(512, 1), { maxItems: 9 }),
+    }),
+    reply: Type.Object({ id: Type.Number() }),
   },
 } as const satisfies Record<string, PathSchema>

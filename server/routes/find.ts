@@ -12,13 +12,39 @@ import {
   searchAuthors,
   toggleLike,
 } from '../db/find'
+import {
+  boughtAmong,
+  cleanPostHtml,
+  hasText,
+  insertPost,
+  issueVideoProof,
+  keepVideo,
+  listBoughtGoods,
+  ownPictures,
+  proofHolds,
+  usableVideo,
+} from '../db/find-compose'
+import { now } from '../db/index'
+import { recordUpload } from '../db/uploads'
 import { ok, Refusal, sessionEnded } from '../envelope'
+import { checkUploadQuota, receiveUpload } from '../files'
+import { drawVideoCover } from '../pictures/video-cover'
+import { requireUser, signedIn } from '../sessions'
 import { apiRoute } from '../route'
 import { optionalUserId } from './product'
 import { NO_ACCOUNT_MSG } from './user-centre'
 
 export const POST_MISSING_MSG = '该作品不存在或已下架'
 export const BLANK_COMMENT_MSG = '请输入评论内容'
+export const NOT_BOUGHT_MSG = '只能选择购买过的商品'
+export const NO_VIDEO_MSG = '请上传视频'
+export const NO_PICTURE_MSG = '至少添加一张图片'
+export const BAD_PICTURE_MSG = '图片不存在，请重新上传'
+export const BLANK_CONTENT_MSG = '请填写作品内容'
+export const BAD_PROOF_MSG = '上传凭证无效或已使用'
+
+/** Where the video store stand-in takes the direct upload, under the sandbox's /api. */
+export const VIDEO_STORE_PATH = '/vod/upload'
 
 const find: FastifyPluginAsync = async (app) => {
   apiRoute(app, '/velmora/find/find/getList', { auth: false }, ({ params, request }) =>
@@ -103,6 +129,71 @@ const find: FastifyPluginAsync = async (app) => {
       listFollowAccounts(app.db, optionalUserId(request), params.id, params.type, params.page ?? 1),
     ),
   )
+
+  apiRoute(app, '/velmora/order/getBuyList', { auth: true }, ({ params, user }) =>
+    ok(listBoughtGoods(app.db, user.id, params.page ?? 1)),
+  )
+
+  apiRoute(app, '/velmora/video/getUploadProof', { auth: true }, ({ params, user }) => {
+    const proof = issueVideoProof(app.db, user.id, params.name)
+    return ok({
+      ossUrl: `/api${VIDEO_STORE_PATH}`,
+      file: 'file',
+      formData: { key: proof.id, token: proof.token },
+      videoId: proof.id,
+    })
+  })
+
+  // the video store: takes one file per proof, straight from the device, and draws its cover
+  app.post(VIDEO_STORE_PATH, { preHandler: requireUser }, async (request, reply) => {
+    const user = signedIn(request)
+    const time = now()
+    let key = ''
+    try {
+      checkUploadQuota(app.db, user.id, time)
+      const stored = await receiveUpload(
+        request,
+        (size) => checkUploadQuota(app.db, user.id, time, size),
+        (fields) => {
+          key = fields.key ?? ''
+          if (!proofHolds(app.db, key, fields.token ?? '')) throw new Refusal(BAD_PROOF_MSG)
+        },
+      )
+      if (!stored.mime.startsWith('video/')) throw new Refusal(NO_VIDEO_MSG)
+      recordUpload(app.db, { userId: user.id, ...stored })
+      const cover = await drawVideoCover(app.paths.storeDir, stored.url)
+      keepVideo(app.db, key, stored.url, cover)
+      return { videoId: key, url: stored.url, cover }
+    } catch (error) {
+      if (error instanceof Refusal) return reply.code(400).send({ msg: error.message })
+      throw error
+    }
+  })
+
+  apiRoute(app, '/velmora/find/find/addData', { auth: true }, ({ params, user }) => {
+    const goodsIds = [...new Set(params.goods_ids)]
+    if (boughtAmong(app.db, user.id, goodsIds).size !== goodsIds.length) {
+      throw new Refusal(NOT_BOUGHT_MSG)
+    }
+    const content = cleanPostHtml(params.content)
+    if (!hasText(content)) throw new Refusal(BLANK_CONTENT_MSG)
+    if (params.type === 'video') {
+      if (!params.video_id || !usableVideo(app.db, user.id, params.video_id)) {
+        throw new Refusal(NO_VIDEO_MSG)
+      }
+    } else {
+      if (!params.images.length) throw new Refusal(NO_PICTURE_MSG)
+      if (!ownPictures(app.db, user.id, params.images)) throw new Refusal(BAD_PICTURE_MSG)
+    }
+    const id = insertPost(app.db, user.id, {
+      type: params.type,
+      content,
+      goodsIds,
+      videoId: params.type === 'video' ? params.video_id : null,
+      images: params.type === 'video' ? [] : params.images,
+    })
+    return ok({ id }, '发布成功')
+  })
 }
 
 export default find
