@@ -63,14 +63,18 @@ export function issueVideoProof(
   return { id, token }
 }
 
-/** Whether the token is the one issued for this video and nothing was received for it yet. */
-export function proofHolds(db: Db, id: string, token: string): boolean {
-  const row = db.prepare('SELECT token_hash, path FROM find_videos WHERE id = ?').get(id) as
-    { token_hash: string; path: string | null } | undefined
-  if (!row || row.path !== null || !row.token_hash) return false
+/**
+ * The shopper a proof was issued to, when the token is the one issued for this video and
+ * nothing was received for it yet; null otherwise.
+ */
+export function proofHolder(db: Db, id: string, token: string): number | null {
+  const row = db
+    .prepare('SELECT user_id, token_hash, path FROM find_videos WHERE id = ?')
+    .get(id) as { user_id: number; token_hash: string; path: string | null } | undefined
+  if (!row || row.path !== null || !row.token_hash) return null
   const given = Buffer.from(hash(token), 'hex')
   const kept = Buffer.from(row.token_hash, 'hex')
-  return given.length === kept.length && timingSafeEqual(given, kept)
+  return given.length === kept.length && timingSafeEqual(given, kept) ? row.user_id : null
 }
 
 export function keepVideo(db: Db, id: string, path: string, cover: string): void {

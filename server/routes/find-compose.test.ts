@@ -71,7 +71,7 @@ async function uploadVideo(fields?: Record<string, string>) {
   const res = await sandbox.app.inject({
     method: 'POST',
     url: proof.ossUrl,
-    headers: { ...form.headers, token },
+    headers: form.headers,
     payload: form.payload,
   })
   return { proof, res }
@@ -112,7 +112,7 @@ describe('POST /velmora/find/find/addData', () => {
   })
 
   it.each([
-    ['goods never bought', { goods_ids: [999] }, NOT_BOUGHT_MSG],
+    ['goods never bought', { goods_ids: [999] as number[] }, NOT_BOUGHT_MSG],
     ['text that is only markup', { content: '<p>&nbsp;<script>x</script></p>' }, BLANK_CONTENT_MSG],
     [
       'a picture that is not the shopper’s upload',
@@ -120,7 +120,7 @@ describe('POST /velmora/find/find/addData', () => {
       BAD_PICTURE_MSG,
     ],
     ['a video post without a received video', { type: 'video', video_id: 'nope' }, NO_VIDEO_MSG],
-  ] as const)('refuses %s', async (_, patch, msg) => {
+  ] as Array<[string, Record<string, unknown>, string]>)('refuses %s', async (_, patch, msg) => {
     const [goods] = await bought()
     const body = {
       type: 'want' as const,
@@ -150,7 +150,7 @@ describe('the video store', () => {
     const again = await sandbox.app.inject({
       method: 'POST',
       url: proof.ossUrl,
-      headers: { ...formWith(proof.formData, tinyMp4()).headers, token },
+      headers: formWith(proof.formData, tinyMp4()).headers,
       payload: formWith(proof.formData, tinyMp4()).payload,
     })
     expect(again.statusCode).toBe(400)

@@ -21,7 +21,7 @@ import {
   keepVideo,
   listBoughtGoods,
   ownPictures,
-  proofHolds,
+  proofHolder,
   usableVideo,
 } from '../db/find-compose'
 import { now } from '../db/index'
@@ -30,7 +30,6 @@ import { ok, Refusal, sessionEnded } from '../envelope'
 import { checkUploadQuota, receiveUpload } from '../files'
 import { drawVideoCover } from '../pictures/video-cover'
 import { apiRoute } from '../route'
-import { requireUser, signedIn } from '../sessions'
 import { optionalUserId } from './product'
 import { NO_ACCOUNT_MSG } from './user-centre'
 
@@ -144,23 +143,24 @@ const find: FastifyPluginAsync = async (app) => {
     })
   })
 
-  // the video store: takes one file per proof, straight from the device, and draws its cover
-  app.post(VIDEO_STORE_PATH, { preHandler: requireUser }, async (request, reply) => {
-    const user = signedIn(request)
+  // the video store: stands outside the mall, so the proof alone says whose file it takes
+  app.post(VIDEO_STORE_PATH, async (request, reply) => {
     const time = now()
     let key = ''
+    let holder: number | null = null
     try {
-      checkUploadQuota(app.db, user.id, time)
       const stored = await receiveUpload(
         request,
-        (size) => checkUploadQuota(app.db, user.id, time, size),
+        (size) => checkUploadQuota(app.db, holder!, time, size),
         (fields) => {
           key = fields.key ?? ''
-          if (!proofHolds(app.db, key, fields.token ?? '')) throw new Refusal(BAD_PROOF_MSG)
+          holder = proofHolder(app.db, key, fields.token ?? '')
+          if (holder === null) throw new Refusal(BAD_PROOF_MSG)
+          checkUploadQuota(app.db, holder, time)
         },
       )
       if (!stored.mime.startsWith('video/')) throw new Refusal(NO_VIDEO_MSG)
-      recordUpload(app.db, { userId: user.id, ...stored })
+      recordUpload(app.db, { userId: holder, ...stored })
       const cover = await drawVideoCover(app.paths.storeDir, stored.url)
       keepVideo(app.db, key, stored.url, cover)
       return { videoId: key, url: stored.url, cover }
