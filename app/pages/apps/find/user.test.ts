@@ -94,8 +94,8 @@ describe('the author page', () => {
         'GET /velmora/find/user/getUserData': () => ok({ ...kept }),
         'GET /velmora/find/user/getPosts': okPage<Post>([], 1, 1, 0),
         'POST /velmora/find/user/setTheme': (req) => {
-          kept.image = req.body.image
-          kept.color = req.body.color
+          kept.image = req.body!.image!
+          kept.color = req.body!.color!
           return ok(null)
         },
       },
