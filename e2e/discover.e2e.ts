@@ -141,3 +141,32 @@ describe('the discover area', () => {
     await phone.shot('fans')
   })
 })
+
+describe('the video and live rooms', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await openPhone('discover-rooms')
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  it('opens a video post from the feed in the video room, and the live room says it is off air', async () => {
+    const { page } = phone
+    await signInDemo(phone)
+    await open(phone, 'pages/find')
+    await screen(page).getByText('短视频', { exact: true }).first().click()
+    await screen(page).locator('[data-tab="3"] .post-card__cover').first().click()
+    await waitForAddress(page, /pages\/apps\/find\/details\/video\?id=\d+$/)
+    await screen(page).locator('.video-screen__foot').waitFor()
+    await screen(page).getByRole('button', { name: '点赞' }).waitFor()
+    await phone.shot('video-room')
+    await screen(page).getByRole('button', { name: '商品' }).click()
+    await page.getByText('视频里的商品').waitFor()
+    await open(phone, 'pages/apps/find/details/live?id=1')
+    await screen(page).getByText('主播暂未开播').waitFor()
+    await phone.shot('live-room')
+    await screen(page).getByText('看看主播的作品').click()
+    await waitForAddress(page, /pages\/apps\/find\/user\?id=1$/)
+  })
+})

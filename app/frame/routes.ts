@@ -73,6 +73,7 @@ export interface RouteQueries {
   'pages/apps/find/user': { id?: Id }
   'pages/apps/find/details/details': { id: Id }
   'pages/apps/find/details/video': { id: Id }
+  'pages/apps/find/details/live': { id?: Id }
   'pages/apps/find/user/follow': { id: Id }
   'pages/apps/find/user/fans': { id: Id }
   'pages/apps/find/user/add': { type: 'want' | 'video' }

@@ -47,8 +47,6 @@ const NOT_BUILT_YET = [
   'pages/shop/apply/apply',
   'pages/shop/apply/details',
   'pages/shop/live/live',
-  'pages/apps/find/details/live',
-  'pages/apps/find/details/video',
   'pages/apps/groups/index',
   'pages/apps/groups/goods',
   'pages/apps/groups/order/order',

@@ -38,6 +38,6 @@ export const FIND_PICTURES: Record<string, string> = {
   ...Object.fromEntries(
     FIND_SCENES.map(([key, from, to, object, caption]) => [key, scene(from, to, object, caption)]),
   ),
-  'app/find/video-1.png': scene('#ffd9d0', '#ff7d5c', COFFEE, '30 秒学会手冲', true),
-  'app/find/video-2.png': scene('#d8f0ef', '#6cc1bb', EARBUDS, '降噪实测开箱', true),
+  'app/find/video-1.png': scene('#ffd9d0', '#ff7d5c', COFFEE, '30 秒学会手冲'),
+  'app/find/video-2.png': scene('#d8f0ef', '#6cc1bb', EARBUDS, '降噪实测开箱'),
 }

@@ -159,7 +159,8 @@ export function seedFind(db: Db): void {
         videoId,
         author,
         `${videoId}.mp4`,
-        'app/find/clip.mp4',
+        // the sandbox encodes no video: seeded ones show their cover
+        null,
         FIND_VIDEO_COVERS[post.video],
         time,
       )
