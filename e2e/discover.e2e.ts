@@ -1,3 +1,4 @@
+import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { openPhone, waitForAddress, type Phone } from './support/browser'
@@ -139,6 +140,27 @@ describe('the discover area', () => {
     await waitForAddress(page, /pages\/apps\/find\/user\/fans\?id=\d+$/)
     await screen(page).getByText('蓝蓝').waitFor()
     await phone.shot('fans')
+  })
+
+  it('opens the own page from the user centre, and an author page from a scanned share code', async () => {
+    const { page } = phone
+    await open(phone, 'pages/user')
+    await screen(page).getByText('创作中心').click()
+    await waitForAddress(page, /#\/pages\/apps\/find\/user$/)
+    await screen(page).getByText('编辑资料').waitFor()
+    // the share sheet's link, as another phone's scanner reads it
+    const author = await api<{ user_no: number }>(phone, 'GET', '/velmora/find/user/getUserData', {
+      id: 2,
+    })
+    const link = `${phone.baseUrl}/#/pages/apps/find/user?id=${author.user_no}&QRtype=user`
+    const code = await QRCode.toBuffer(link, { width: 360, margin: 4 })
+    await open(phone, 'pages/index')
+    const chooser = page.waitForEvent('filechooser', { timeout: 20_000 })
+    await screen(page).getByRole('button', { name: '扫一扫' }).click()
+    await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: code })
+    await waitForAddress(page, new RegExp(`pages/apps/find/user\\?id=${author.user_no}$`))
+    await screen(page).getByText('蓝蓝').first().waitFor()
+    await phone.shot('scanned-author')
   })
 })
 
