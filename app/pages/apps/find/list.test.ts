@@ -111,26 +111,29 @@ describe('following from the authors tab', () => {
   it.each([
     ['a shop', shopAuthor, [4, 3]],
     ['a plain user', authorOf(31), [3, 3]],
-  ] as const)('following %s moves the followed-shops counter as it should', async (_, entry, counts) => {
-    let followed: 0 | 1 = 0
-    h = await mountScreen('/pages/apps/find/list', {
-      user: { id: 1 },
-      routes: {
-        'GET /velmora/find/user/search': okPage([{ ...entry }]),
-        'POST /velmora/find/user/setFindUser': () => ok((followed = followed === 1 ? 0 : 1)),
-      },
-    })
-    h.store.commit('statistics/dynamic', { concern: 3 })
-    await h.tap('用户')
-    const toggle = () => h!.wrapper.find('.page-host--active .author-line__toggle')
-    await toggle().trigger('click')
-    await h.flush()
-    expect(toggle().text()).toContain('取消')
-    expect(h.store.state.statistics.dynamic.concern).toBe(counts[0])
-    await toggle().trigger('click')
-    await h.flush()
-    expect(h.store.state.statistics.dynamic.concern).toBe(counts[1])
-    // the tap did not open the author
-    expect(h.top().path).toBe('pages/apps/find/list')
-  })
+  ] as const)(
+    'following %s moves the followed-shops counter as it should',
+    async (_, entry, counts) => {
+      let followed: 0 | 1 = 0
+      h = await mountScreen('/pages/apps/find/list', {
+        user: { id: 1 },
+        routes: {
+          'GET /velmora/find/user/search': okPage([{ ...entry }]),
+          'POST /velmora/find/user/setFindUser': () => ok((followed = followed === 1 ? 0 : 1)),
+        },
+      })
+      h.store.commit('statistics/dynamic', { concern: 3 })
+      await h.tap('用户')
+      const toggle = () => h!.wrapper.find('.page-host--active .author-line__toggle')
+      await toggle().trigger('click')
+      await h.flush()
+      expect(toggle().text()).toContain('取消')
+      expect(h.store.state.statistics.dynamic.concern).toBe(counts[0])
+      await toggle().trigger('click')
+      await h.flush()
+      expect(h.store.state.statistics.dynamic.concern).toBe(counts[1])
+      // the tap did not open the author
+      expect(h.top().path).toBe('pages/apps/find/list')
+    },
+  )
 })

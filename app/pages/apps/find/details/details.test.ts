@@ -103,7 +103,10 @@ describe('post details', () => {
     input.dispatchEvent(new Event('input'))
     input.form!.dispatchEvent(new Event('submit'))
     await h!.flush()
-    expect(h!.requests('/velmora/find/comment/add')[0]!.body).toEqual({ find_id: 1, content: '同款' })
+    expect(h!.requests('/velmora/find/comment/add')[0]!.body).toEqual({
+      find_id: 1,
+      content: '同款',
+    })
     expect(h!.requests('/velmora/find/comment/getList')).toHaveLength(2)
   })
 
@@ -114,7 +117,10 @@ describe('post details', () => {
     expect(bar().text()).toContain('蓝蓝')
     await bar().find('.post-screen__follow').trigger('click')
     await h!.flush()
-    expect(h!.requests('/velmora/find/user/setFindUser')[0]!.body).toEqual({ id: 9, type: 'follow' })
+    expect(h!.requests('/velmora/find/user/setFindUser')[0]!.body).toEqual({
+      id: 9,
+      type: 'follow',
+    })
     expect(bar().text()).toContain('取关')
   })
 })
