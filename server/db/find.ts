@@ -14,6 +14,7 @@ import type {
   PostState,
   PostType,
 } from '@contract/records/find'
+import type { FindCard } from '@contract/records/page'
 
 import { now, type Db } from './index'
 import { DEFAULT_THEME } from './user-centre'
@@ -452,4 +453,33 @@ export function listAuthorPosts(
     'FROM find_likes l JOIN find_posts p ON p.id = l.post_id',
     'l.createtime DESC, p.id DESC',
   )
+}
+
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  '#39': "'",
+  nbsp: ' ',
+}
+
+/** A post as a card of the home's discover strip: its cover and its text as plain text. */
+export function findCardOf(post: Post): FindCard {
+  const title = post.content
+    .replace(/<\/(p|div|li)>|<br\s*\/?>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, name: string) => ENTITIES[name] ?? '')
+    .replace(/\s+/g, ' ')
+    .trim()
+  return {
+    id: post.id,
+    type: post.type,
+    type_text: post.type_text,
+    image: post.images[0] ?? '',
+    title,
+    likes: post.likes,
+    user_no: post.user_no,
+    user: { avatar: post.user.avatar, nickname: post.user.nickname },
+  }
 }
