@@ -11,6 +11,7 @@ import { CartApi } from './api/cart'
 import { CatalogueApi } from './api/catalogue'
 import { CouponApi } from './api/coupon'
 import { GroupsApi } from './api/groups'
+import { FindApi } from './api/find'
 import { HomeApi } from './api/home'
 import { MessagesApi } from './api/messages'
 import { OrderApi } from './api/order'
@@ -48,6 +49,7 @@ export const API = {
   ...ShopApi,
   ...ArticleApi,
   ...CareApi,
+  ...FindApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

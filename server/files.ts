@@ -9,6 +9,7 @@ import path from 'node:path'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 
+import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
 
@@ -119,6 +120,16 @@ export interface StoredUpload {
   originalName: string
 }
 
+/** The plain text fields of a multipart form, by name. */
+function fieldValues(fields: MultipartFile['fields']): Record<string, string> {
+  const values: Record<string, string> = {}
+  for (const [name, field] of Object.entries(fields)) {
+    const one = Array.isArray(field) ? field[0] : field
+    if (one && one.type === 'field' && typeof one.value === 'string') values[name] = one.value
+  }
+  return values
+}
+
 /**
  * Receives the multipart field `file` into the store under a random name. The type comes from
  * the content; the name the device gave is only kept for the record.
@@ -127,10 +138,18 @@ export async function receiveUpload(
   request: FastifyRequest,
   /** throws a refusal for a file that may not be kept, given its size */
   accept: (size: number) => void = () => undefined,
+  /** throws a refusal before anything is stored, given the form fields sent ahead of the file */
+  admit: (fields: Record<string, string>) => void = () => undefined,
 ): Promise<StoredUpload> {
   if (!request.isMultipart()) throw new Refusal('请选择要上传的文件')
   const part = await request.file()
   if (!part) throw new Refusal('请选择要上传的文件')
+  try {
+    admit(fieldValues(part.fields))
+  } catch (error) {
+    part.file.resume()
+    throw error
+  }
   if (part.fieldname !== 'file') {
     part.file.resume()
     throw new Refusal('上传的文件应放在 file 字段中')

@@ -91,6 +91,11 @@ export interface RouteQueries {
   'pages/apps/groups/order/comment': { order_id: Id }
   'pages/apps/groups/order/logistics': { id: Id }
   'pages/apps/groups/team': { id: Id }
+  'pages/apps/find/details/video': { id: Id }
+  'pages/apps/find/details/live': { id?: Id }
+  'pages/apps/find/user/follow': { id: Id }
+  'pages/apps/find/user/fans': { id: Id }
+  'pages/apps/find/user/add': { type: 'want' | 'video' }
 }
 
 /** A route that takes no query accepts none. */

@@ -8,7 +8,6 @@ import { hasScreen } from './screens'
  * when its screen lands; the test fails until the list matches what is built.
  */
 const NOT_BUILT_YET = [
-  'pages/find',
   'pages/user/qrcode/qrcode',
   'pages/user/distribution/distribution',
   'pages/user/app/commission',
@@ -16,14 +15,6 @@ const NOT_BUILT_YET = [
   'pages/user/app/order',
   'pages/user/app/commissionDetails',
   'pages/user/app/poster',
-  'pages/apps/find/list',
-  'pages/apps/find/user',
-  'pages/apps/find/user/add',
-  'pages/apps/find/user/follow',
-  'pages/apps/find/user/fans',
-  'pages/apps/find/details/details',
-  'pages/apps/find/details/live',
-  'pages/apps/find/details/video',
 ]
 
 describe('screens', () => {

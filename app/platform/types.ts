@@ -209,6 +209,8 @@ export interface ImageInfo {
 export interface MediaService {
   /** resolves with the chosen files, or an empty list when cancelled */
   chooseImage(opts: ImagePickOptions): Promise<PickedFile[]>
+  /** resolves with one chosen video, or null when cancelled */
+  chooseVideo(): Promise<PickedFile | null>
   imageInfo(path: string): Promise<ImageInfo>
   saveImageToAlbum(url: string): Promise<void>
   /** fetches a picture now and keeps it, so that it still shows once the network is gone */

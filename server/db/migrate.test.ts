@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from './index'
 import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
 import { seedCare } from './seed/care'
+import { seedFind } from './seed/find'
 import { seedGroups } from './seed/groups'
 import { isSeeded, runSeeds, SEEDS, seedIfEmpty, type Seed } from './seed/index'
 import { seedShops } from './seed/shops'
@@ -18,7 +19,14 @@ const BASELINE_DIR = path.join(MIGRATIONS_DIR, '001-baseline')
 const MESSAGES_MIGRATION = path.join(MIGRATIONS_DIR, '006-messages.sql')
 const SEED = { demoPassword: 'migrate-test' }
 // seeds of what came after that build, whose tables it did not have
-const LATER_SEEDS = new Set<Seed>([seedUserCentre, seedWallet, seedGroups, seedShops, seedCare])
+const LATER_SEEDS = new Set<Seed>([
+  seedUserCentre,
+  seedWallet,
+  seedGroups,
+  seedShops,
+  seedCare,
+  seedFind,
+])
 
 let dir: string
 let file: string
@@ -40,7 +48,7 @@ function openTheOldWay(seeded: boolean): Db {
     db.transaction(() => {
       // today's seeds write the freight threshold a later migration adds; that build's did not,
       // and named the threshold in the template instead; nor did it keep the user centre's trail
-      // or a wallet, buying groups, shops' own pages or customer care
+      // or a wallet, buying groups, shops' own pages, customer care or the discover posts
       db.exec('ALTER TABLE freights ADD COLUMN free_cents INTEGER')
       // nor did they know the message tables, and they named a chat's peer by the shop's account
       db.exec(readFileSync(MESSAGES_MIGRATION, 'utf8'))

@@ -120,7 +120,10 @@ export function dropFavourite(db: Db, userId: number, goodsId: number): number {
 
 export function countFollows(db: Db, userId: number): number {
   const row = db
-    .prepare('SELECT count(*) AS n FROM user_follows WHERE user_id = ?')
+    // the counter is of followed shops; following a shopper's discover account adds none
+    .prepare(
+      'SELECT count(*) AS n FROM user_follows f JOIN shops s ON s.user_id = f.followed_id WHERE f.user_id = ?',
+    )
     .get(userId) as {
     n: number
   }

@@ -27,6 +27,7 @@ import {
 } from './art'
 import { ARTICLE_PICTURES } from './articles'
 import { COUPON_PICTURES } from './coupons'
+import { FIND_PICTURES } from './find'
 import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
 import { NOTICE_PICTURES } from './notices'
 import { PRODUCT_PICTURES } from './products'
@@ -329,6 +330,7 @@ export const APP_PICTURES: Record<string, string> = {
   ...USER_CENTRE_PICTURES,
   ...NOTICE_PICTURES,
   ...ARTICLE_PICTURES,
+  ...FIND_PICTURES,
 }
 
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */

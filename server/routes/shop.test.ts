@@ -44,9 +44,15 @@ describe('GET /velmora/shop/getShopInfo', () => {
   })
 
   it('tells a signed-in follower that they follow the shop, and nobody else', async () => {
-    // the demo shopper follows every seeded shop
+    // the demo shopper follows every seeded shop, the second shopper's by following its owner
     expect((await shopInfo(1, token)).isFollow).toBe(1)
     expect((await shopInfo(1)).isFollow).toBe(0)
+    expect((await shopInfo(OWNED_SHOP.id, token)).isFollow).toBe(1)
+    db()
+      .prepare(
+        'DELETE FROM user_follows WHERE followed_id = (SELECT user_id FROM shops WHERE id = ?)',
+      )
+      .run(OWNED_SHOP.id)
     expect((await shopInfo(OWNED_SHOP.id, token)).isFollow).toBe(0)
   })
 

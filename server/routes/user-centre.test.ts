@@ -93,8 +93,10 @@ describe('favourites: GET /velmora/product/collect and POST /velmora/product/unc
 describe('follows: GET /velmora/user/follow and POST /velmora/find/user/setFindUser', () => {
   it('lists the followed shops of every kind with their owner accounts', async () => {
     const list = (await call(sandbox.app, 'GET', '/velmora/user/follow', {}, { token })).payload()
-    expect(list.total).toBe(3)
+    // the three shops of the mall, and the second shopper's, whose owner the demo shopper follows
+    expect(list.total).toBe(4)
     expect(list.data.map((f) => [f.shop.isself, f.shop.state]).sort()).toEqual([
+      [0, 0],
       [0, 0],
       [0, 1],
       [1, 2],
@@ -128,10 +130,10 @@ describe('follows: GET /velmora/user/follow and POST /velmora/find/user/setFindU
       )
     const before = fans()
     expect((await toggle()).body).toMatchObject({ data: 0, msg: '已取消关注' })
-    expect(await concern()).toBe(2)
+    expect(await concern()).toBe(3)
     expect(fans()).toBe(before - 1)
     expect((await toggle()).body).toMatchObject({ data: 1, msg: '关注成功' })
-    expect(await concern()).toBe(3)
+    expect(await concern()).toBe(4)
     expect(fans()).toBe(before)
   })
 

@@ -134,8 +134,8 @@ describe('GET /velmora/user/refresh', () => {
       },
       // the seeded conversations hold two unread messages, the feeds two and one unread notices
       notice: { notice: 2, order: 1, chat: 2 },
-      // the seeded favourites, follows of the three shops and footprints on both tabs
-      dynamic: { collection: 16, concern: 3, footprint: 37, coupon: 0, accountbank: 0 },
+      // the seeded favourites, follows of the four shops and footprints on both tabs
+      dynamic: { collection: 16, concern: 4, footprint: 37, coupon: 0, accountbank: 0 },
     })
   })
 

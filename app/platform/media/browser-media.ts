@@ -98,6 +98,10 @@ export function createBrowserMedia(): MediaService {
         : chosen
       return ready.map(asPicked)
     },
+    async chooseVideo() {
+      const [file] = await pickFiles({ accept: 'video/*', multiple: false, capture: false })
+      return file && (!file.type || file.type.startsWith('video/')) ? asPicked(file) : null
+    },
 
     imageInfo(path) {
       return new Promise((resolve, reject) => {

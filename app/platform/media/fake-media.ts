@@ -11,12 +11,15 @@ export interface FakeMedia extends MediaService {
   held: string[]
   /** the files the next pick returns; a pick with nothing queued is cancelled */
   queueImages(images: QueuedImage[]): void
+  /** the video the next video pick returns; a pick with nothing queued is cancelled */
+  queueVideo(video: Partial<PickedFile>): void
   /** size of a picture that was not picked here (a server picture, say) */
   setImageInfo(path: string, width: number, height: number): void
 }
 
 export function createFakeMedia(): FakeMedia {
   const queue: QueuedImage[][] = []
+  const videos: Partial<PickedFile>[] = []
   const sizes = new Map<string, ImageInfo>()
   let made = 0
 
@@ -26,6 +29,20 @@ export function createFakeMedia(): FakeMedia {
     held: [],
     queueImages(images) {
       queue.push(images)
+    },
+    queueVideo(video) {
+      videos.push(video)
+    },
+    async chooseVideo() {
+      const video = videos.shift()
+      if (!video) return null
+      made += 1
+      return {
+        path: video.path ?? `blob:fake/video-${made}`,
+        size: video.size ?? 8 * 1024 * 1024,
+        name: video.name ?? '',
+        type: video.type ?? 'video/mp4',
+      }
     },
     setImageInfo(path, width, height) {
       sizes.set(path, { path, width, height })

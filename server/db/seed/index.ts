@@ -13,6 +13,7 @@ import { seedComments } from './comments'
 import { seedConfig } from './config'
 import { seedCoupons } from './coupons'
 import { seedGroups } from './groups'
+import { seedFind } from './find'
 import { seedModules } from './modules'
 import { seedNotices } from './notices'
 import { seedOrders } from './orders'
@@ -49,6 +50,7 @@ export const SEEDS: Seed[] = [
   seedWallet,
   seedGroups,
   seedCare,
+  seedFind,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {

@@ -6,7 +6,7 @@ import type {
   ModulesData,
   PageDefinition,
 } from '@contract/records/common'
-import type { FindCard, PageSettings, ServerPage } from '@contract/records/page'
+import type { PageSettings, ServerPage } from '@contract/records/page'
 
 import { fromCents, toCents } from '../../money'
 import type { Db } from '../index'
@@ -525,39 +525,6 @@ function livingPage(tree: CategoryNode[], cards: SeedCard[]): ServerPage {
   }
 }
 
-const FIND_LINES = [
-  '通勤降噪神器，地铁里也能安静听歌',
-  '一杯热水保温一整天，办公室必备',
-  '釉下彩餐具，摆盘瞬间高级起来',
-  '长绒棉四件套，睡感像被云朵抱住',
-  '明前龙井开罐就是豆香，春天的味道',
-  '小粒咖啡豆现烘现发，早起的动力',
-  '周末露营清单，装备一次配齐',
-  '居家收纳小技巧，空间多出一半',
-]
-
-/** Discover cards shown on the home tab, taken from the demo shoppers and the shops. */
-function buildFindStrip(db: Db, cards: SeedCard[]): FindCard[] {
-  const authors = db
-    .prepare(`SELECT id, nickname, avatar FROM users ORDER BY id LIMIT 5`)
-    .all() as Array<{ id: number; nickname: string; avatar: string }>
-  if (!authors.length) return []
-  return FIND_LINES.map((title, i) => {
-    const card = cards[i % Math.max(1, cards.length)]
-    const author = authors[i % authors.length]!
-    return {
-      id: i + 1,
-      type: i % 3 === 2 ? 'new' : 'want',
-      type_text: i % 3 === 2 ? '上新' : '种草',
-      image: card?.image ?? '',
-      title,
-      likes: 36 + ((i * 53) % 480),
-      user_no: author.id,
-      user: { avatar: author.avatar, nickname: author.nickname },
-    }
-  })
-}
-
 export function buildModulesData(tree: CategoryNode[], cards: SeedCard[]): ModulesData {
   return {
     homeModules: buildHomeModules(tree, cards),
@@ -578,7 +545,6 @@ export function seedModules(db: Db): void {
   const tree = withProductPictures(buildCategoryTree(), cards)
   putSetting(db, 'modulesData', buildModulesData(tree, cards))
   putSetting(db, 'adData', AD_DATA)
-  putSetting(db, 'findStrip', buildFindStrip(db, cards))
   insertPage(db, PAGE_IDS.newcomer, newcomerPage(tree, cards))
   insertPage(db, PAGE_IDS.spring, springPage(tree, cards))
   insertPage(db, PAGE_IDS.living, livingPage(tree, cards))
