@@ -8,6 +8,7 @@ import { AddressApi } from './api/address'
 import { CartApi } from './api/cart'
 import { CatalogueApi } from './api/catalogue'
 import { CouponApi } from './api/coupon'
+import { DistributionApi } from './api/distribution'
 import { HomeApi } from './api/home'
 import { OrderApi } from './api/order'
 import { OrdersApi } from './api/orders'
@@ -36,6 +37,7 @@ export const API = {
   ...ReviewApi,
   ...RefundApi,
   ...UserCentreApi,
+  ...DistributionApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

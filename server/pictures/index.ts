@@ -26,6 +26,7 @@ import {
   svg,
 } from './art'
 import { COUPON_PICTURES } from './coupons'
+import { DISTRIBUTION_PICTURES } from './distribution'
 import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
 import { PRODUCT_PICTURES } from './products'
 import { USER_CENTRE_PICTURES } from './user-centre'
@@ -319,6 +320,7 @@ export const APP_PICTURES: Record<string, string> = {
   ...PRODUCT_PICTURES,
   ...COUPON_PICTURES,
   ...USER_CENTRE_PICTURES,
+  ...DISTRIBUTION_PICTURES,
 }
 
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */

@@ -10,6 +10,7 @@ import { seedChat } from './chat'
 import { seedComments } from './comments'
 import { seedConfig } from './config'
 import { seedCoupons } from './coupons'
+import { seedDistribution } from './distribution'
 import { seedModules } from './modules'
 import { seedOrders } from './orders'
 import { seedSearch } from './search'
@@ -36,6 +37,7 @@ export const SEEDS: Seed[] = [
   seedCart,
   seedOrders,
   seedUserCentre,
+  seedDistribution,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {
