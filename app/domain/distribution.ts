@@ -72,6 +72,31 @@ const DAY_TEXT = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 })
 
+const MOMENT_TEXT = new Intl.DateTimeFormat('en-CA', {
+  timeZone: MALL_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
+
+/**
+ * A Unix time as "yyyy-mm-dd hh:mm:ss" on the mall's clock, so a line's time falls on the day
+ * the date filter chose it by.
+ */
+export function mallMoment(seconds: number): string {
+  const part = (type: string, parts: Intl.DateTimeFormatPart[]) =>
+    parts.find((p) => p.type === type)?.value ?? ''
+  const parts = MOMENT_TEXT.formatToParts(new Date(seconds * 1000))
+  const [y, mo, d, h, mi, s] = ['year', 'month', 'day', 'hour', 'minute', 'second'].map((t) =>
+    part(t, parts),
+  )
+  return `${y}-${mo}-${d} ${h}:${mi}:${s}`
+}
+
 /** The mall's date at `ms` as "yyyy-mm-dd". */
 export function mallDate(ms: number): string {
   return DAY_TEXT.format(new Date(ms))
