@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
 import { openDatabase, type Db } from './index'
 import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
+import { seedDistribution } from './seed/distribution'
 import { isSeeded, runSeeds, SEEDS, seedIfEmpty } from './seed/index'
 import { seedUserCentre } from './seed/user-centre'
 
@@ -33,11 +34,12 @@ function openTheOldWay(seeded: boolean): Db {
     db.transaction(() => {
       // today's seeds write the freight threshold a later migration adds; that build's did not,
       // and named the threshold in the template instead; nor did it keep the user centre's trail
+      // or anyone's distribution team
       db.exec('ALTER TABLE freights ADD COLUMN free_cents INTEGER')
       runSeeds(
         db,
         SEED,
-        SEEDS.filter((seed) => seed !== seedUserCentre),
+        SEEDS.filter((seed) => seed !== seedUserCentre && seed !== seedDistribution),
       )
       db.exec(`UPDATE freights SET name = '满99元包邮' WHERE id = 2;
                ALTER TABLE freights DROP COLUMN free_cents`)

@@ -89,7 +89,7 @@ const POSTER_BACKGROUND = svg(
     `<text x="250" y="150" ${FONT} font-size="52" font-weight="700" fill="#fff" ` +
     `text-anchor="middle">邀请好友 一起逛</text>` +
     `<text x="250" y="206" ${FONT} font-size="26" fill="#fff" text-anchor="middle" ` +
-    `opacity="0.9">Saffiro 新零售商城 · 好物与你分享</text>` +
+    `opacity="0.9">萨菲罗新零售商城 · 好物与你分享</text>` +
     `<rect x="70" y="262" width="360" height="300" rx="28" fill="${CREAM}"/>` +
     `<path d="M170 360 h160 l14 130 q2 16 -14 16 h-160 q-16 0 -14 -16 z" fill="${PEACH}"/>` +
     `<path d="M205 368 v-22 q45 -60 90 0 v22" fill="none" stroke="${ORANGE}" stroke-width="12" ` +

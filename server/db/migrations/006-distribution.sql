@@ -17,3 +17,8 @@ CREATE TABLE IF NOT EXISTS distribution_logs (
   createtime INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS distribution_logs_user ON distribution_logs (user_id, kind, createtime);
+
+-- The mall's poster templates are its own configuration, so an upgraded database has them too.
+INSERT INTO settings (key, value) VALUES
+  ('qrcode_templates', '[{"template":"velmoraqrlist001","background_url":"app/qrcode/poster-bg.png","logo_src":"app/qrcode/poster-logo.png","canvas_width":500,"canvas_height":900,"thumbnail_url":"app/qrcode/thumb-list.png","thumbnail_width":50},{"template":"velmoraqr","background_url":"","logo_src":"","canvas_width":300,"canvas_height":300,"thumbnail_url":"app/qrcode/thumb-plain.png","thumbnail_width":88}]')
+  ON CONFLICT (key) DO NOTHING;

@@ -1,7 +1,7 @@
 /**
  * The demo shopper's distribution standing: members they brought in (enough to page three
  * times), those members' orders in several codes, ledger lines of every kind over many days
- * (today's included) and the two poster templates of the mall.
+ * (today's included).
  */
 import type { PosterTemplate } from '@contract/records/distribution'
 
@@ -12,7 +12,7 @@ import type { Db } from '../index'
 import { now } from '../index'
 import { ORDER_STATE } from '../order-states'
 import { insertUser } from '../users'
-import { putSetting, type SeedOptions } from './index'
+import type { SeedOptions } from './index'
 import { DEMO_SHOPPERS } from './users'
 
 const DAY = 86400
@@ -22,7 +22,10 @@ export const TEAM_SIZE = 26
 const SURNAMES = '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗梁宋郑谢韩唐'
 const GIVEN = ['小雨', '晓峰', '思远', '佳怡', '子涵', '一鸣', '若曦', '浩然', '雨桐', '明轩']
 
-/** The mall's posters: the list poster at 500 x 900 and a plain code at 300 x 300. */
+/**
+ * The mall's posters, as the distribution migration configures them: the list poster at
+ * 500 x 900 and a plain code at 300 x 300.
+ */
 export const POSTER_TEMPLATES: PosterTemplate[] = [
   {
     template: 'velmoraqrlist001',
@@ -81,7 +84,6 @@ function mallMidnight(at: number): number {
 }
 
 export function seedDistribution(db: Db, opts: SeedOptions): void {
-  putSetting(db, POSTER_SETTING, POSTER_TEMPLATES)
   const demo = idOf(db, DEMO_SHOPPERS[0]!.mobile)
   if (demo === undefined) return
   const at = now()

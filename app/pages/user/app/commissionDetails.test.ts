@@ -24,8 +24,10 @@ const entry = (id: number, over: Partial<ScoreEntry> = {}): ScoreEntry => ({
   ...over,
 })
 
-/** Ten lines a page for `pages` pages, then nothing; each request's body is kept. */
-function ledger(pages: number): RouteFor<'/velmora.distribution/getScoreList'> {
+type Ledger = Extract<RouteFor<'/velmora.distribution/getScoreList'>, (...args: never[]) => unknown>
+
+/** Ten lines a page for `pages` pages, then nothing. */
+function ledger(pages: number): Ledger {
   return (req) => {
     const page = Number(req.body?.page ?? 1)
     if (page > pages) return ok([])
@@ -35,7 +37,7 @@ function ledger(pages: number): RouteFor<'/velmora.distribution/getScoreList'> {
 
 const RECORD = { avatar: '', username: '小橙', money: '356.20', un_score: '', score: '1.00' }
 
-const open = (url: string, route = ledger(1)) =>
+const open = (url: string, route: RouteFor<'/velmora.distribution/getScoreList'> = ledger(1)) =>
   mountScreen(url, {
     user: { id: 1 },
     storage: { [STORAGE_KEY_USERINFO]: JSON.stringify(RECORD) },
