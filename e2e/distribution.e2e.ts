@@ -181,4 +181,16 @@ describe('the distribution centre, its lists and the invitation posters', () => 
     await screen(page).waitFor()
     expect(phone.problems).toEqual([])
   })
+
+  it('ends the spinner with a message when a poster picture cannot be loaded', async () => {
+    const { page, context } = phone
+    // the browser must fetch the picture itself, not take it from the worker's cache
+    await context.route('**/app/qrcode/poster-bg.png*', (route) => route.fulfill({ status: 404 }))
+    await open(phone, 'pages/user/qrcode/qrcode')
+    await page.locator('.van-toast').getByText('海报图片加载失败，请稍后重试').waitFor()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await phone.shot('poster-picture-failed')
+    await context.unroute('**/app/qrcode/poster-bg.png*')
+    phone.problems.length = 0
+  })
 })
