@@ -43,8 +43,30 @@ describe('the distribution centre, its lists and the invitation posters', () => 
       .toEqual(['356.20', '1280.00', '66.50', '20.00'])
   })
 
+  it('the user centre’s points open the ledger of their kind, and 会员码 the poster', async () => {
+    const { page } = phone
+    for (const [label, kind] of [
+      ['绿色积分', 'money'],
+      ['消费积分', 'un_score'],
+      ['拼团积分', 'score'],
+      ['拉新积分', 'dr_score'],
+    ]) {
+      await open(phone, 'pages/user')
+      await screen(page).locator('.centre__points').getByText(label).tap()
+      await waitForAddress(page, new RegExp(`#/pages/user/app/commissionDetails\\?type=${kind}$`))
+      await expect
+        .poll(() => screen(page).getByRole('tab', { selected: true }).textContent())
+        .toContain(label)
+    }
+    await open(phone, 'pages/user')
+    await screen(page).getByText('356.20').waitFor()
+    await screen(page).locator('.centre-bar__code').tap()
+    await waitForAddress(page, /#\/pages\/user\/app\/poster$/)
+  })
+
   it('opens the ledger of a value for today, then for a range of days', async () => {
     const { page } = phone
+    await open(phone, 'pages/user/app/commission')
     await screen(page).locator('.commission__value').nth(3).tap()
     await waitForAddress(page, /#\/pages\/user\/app\/commissionDetails\?type=dr_score$/)
     const tab = screen(page).getByRole('tab', { selected: true })
@@ -65,16 +87,16 @@ describe('the distribution centre, its lists and the invitation posters', () => 
     await screen(page).locator('.date-filter').tap()
     const calendar = page.locator('.van-calendar')
     await calendar.waitFor()
-    const open = calendar
+    const days = calendar
       .locator('.van-calendar__month')
       .last()
       .locator(
         '.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)',
       )
-    const count = await open.count()
+    const count = await days.count()
     // the month's first day and today; the lunar name sits under each date
-    await open.first().tap()
-    await open.nth(count - 1).tap()
+    await days.first().tap()
+    await days.nth(count - 1).tap()
     await expect(
       calendar.locator('.van-calendar__bottom-info').first().textContent(),
     ).resolves.toMatch(/[初十廿三正二四五六七八九冬腊月]/)
