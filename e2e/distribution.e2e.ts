@@ -174,6 +174,7 @@ describe('the distribution centre, its lists and the invitation posters', () => 
       (r) => (r as unknown as { userinfo: { id: number } }).userinfo.id,
     )
     const saved: string[] = []
+    const savedFiles: string[] = []
     for (const [index, expected] of [
       [0, [500, 900]],
       [1, [300, 300]],
@@ -192,11 +193,18 @@ describe('the distribution centre, its lists and the invitation posters', () => 
       const text = await readQr(bytes)
       expect(text).toBe(`${phone.baseUrl}/#/pages/apps/find/user?id=${me}&QRtype=user`)
       saved.push(text!)
+      savedFiles.push(file)
       await page.locator('.van-toast').getByText('保存成功').waitFor()
       await phone.shot(`poster-saved-${index + 1}`)
     }
 
-    // the code read off the saved picture opens the inviter's author page in the app
+    // the app's own scanner, given the saved picture, opens the inviter's author page
+    await open(phone, 'pages/index')
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '扫一扫' }).tap()
+    await (await chooser).setFiles(savedFiles[0]!)
+    await waitForAddress(page, new RegExp(`#/pages/apps/find/user\\?id=${me}$`))
+    // and the address itself opens it too
     await page.goto('about:blank')
     await page.goto(saved[0]!)
     await waitForAddress(page, new RegExp(`#/pages/apps/find/user\\?id=${me}&QRtype=user$`))
