@@ -290,6 +290,9 @@ export const filesPlugin: FastifyPluginAsync = async (app: FastifyInstance) => {
       const maxAge = relative.startsWith('uploads/') ? YEAR_MS : DAY_MS
       const options = { maxAge, immutable: maxAge === YEAR_MS, dotfiles: 'deny' as const }
       reply.header('X-Content-Type-Options', 'nosniff')
+      // the store is public, and a canvas on the app's origin must read its pictures back to
+      // export a poster
+      reply.header('Access-Control-Allow-Origin', '*')
       const { w, h, fmt } = request.query
       if ((w || h || fmt) && PICTURE_EXTS.has(path.extname(real).toLowerCase())) {
         let variant: string
