@@ -50,7 +50,7 @@ describe('the distribution centre, its lists and the invitation posters', () => 
       ['消费积分', 'un_score'],
       ['拼团积分', 'score'],
       ['拉新积分', 'dr_score'],
-    ]) {
+    ] as const) {
       await open(phone, 'pages/user')
       await screen(page).locator('.centre__points').getByText(label).tap()
       await waitForAddress(page, new RegExp(`#/pages/user/app/commissionDetails\\?type=${kind}$`))
