@@ -85,7 +85,10 @@ describe('coupon and tracking journeys', () => {
       '/velmora/order/getList',
       { state: '3', page: '1' },
     )
-    const seeded = list.data.find((order) => order.id !== orderId)!
+    // the oldest: other journeys may have shipped orders of their own and left them on the way
+    const seeded = list.data
+      .filter((order) => order.id !== orderId)
+      .reduce((a, b) => (a.id < b.id ? a : b))
     await open(phone, `pages/user/order/logistics?id=${seeded.id}`)
     await screen(page).getByText('运单详情').waitFor()
     await expect
