@@ -12,6 +12,7 @@ import { CatalogueApi } from './api/catalogue'
 import { CouponApi } from './api/coupon'
 import { GroupsApi } from './api/groups'
 import { FindApi } from './api/find'
+import { DistributionApi } from './api/distribution'
 import { HomeApi } from './api/home'
 import { MessagesApi } from './api/messages'
 import { OrderApi } from './api/order'
@@ -50,6 +51,7 @@ export const API = {
   ...ArticleApi,
   ...CareApi,
   ...FindApi,
+  ...DistributionApi,
   '/velmora/common/init': { method: 'GET', params: NoParams, reply: CommonInit },
   '/velmora/common/uploadData': { method: 'GET', params: NoParams, reply: UploadDescriptor },
   '/velmora/chat/get': {

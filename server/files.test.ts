@@ -46,6 +46,8 @@ describe('GET /store/*', () => {
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
+    // readable by a canvas of any origin
+    expect(res.headers['access-control-allow-origin']).toBe('*')
     expect(await sizeOf(res.rawPayload)).toEqual({ width: 400, height: 200, format: 'png' })
   })
 

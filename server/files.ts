@@ -331,6 +331,9 @@ export const filesPlugin: FastifyPluginAsync = async (app: FastifyInstance) => {
       const maxAge = relative.startsWith('uploads/') ? YEAR_MS : DAY_MS
       const options = { maxAge, immutable: maxAge === YEAR_MS, dotfiles: 'deny' as const }
       reply.header('X-Content-Type-Options', 'nosniff')
+      // the store is public, and a canvas on the app's origin must read its pictures back to
+      // export a poster
+      reply.header('Access-Control-Allow-Origin', '*')
       const { w, h, fmt } = request.query
       const ext = path.extname(real).toLowerCase()
       // the format follows the browser's Accept unless the address names one

@@ -68,7 +68,8 @@ export interface RouteQueries {
   'pages/user/refund/details': { id: Id }
   'pages/user/refund/edit': { id: Id }
   'pages/user/refund/log': { id: Id }
-  'pages/user/app/commissionDetails': { type: 'money' | 'un_score' | 'score' | 'dr_score' }
+  'pages/user/app/commissionDetails': { type?: 'money' | 'un_score' | 'score' | 'dr_score' }
+  'pages/user/qrcode/qrcode': { url?: string }
   'pages/shop/index': { id: Id; type?: 'home' | 'goods' | 'find' | 'classify' }
   'pages/shop/info': { id: Id }
   'pages/shop/live/live': { id?: Id }

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openDatabase, type Db } from './index'
 import { MIGRATIONS_DIR, migrate, readMigrations, schemaVersion, type Migration } from './migrate'
 import { seedCare } from './seed/care'
+import { seedDistribution } from './seed/distribution'
 import { seedFind } from './seed/find'
 import { seedGroups } from './seed/groups'
 import { isSeeded, runSeeds, SEEDS, seedIfEmpty, type Seed } from './seed/index'
@@ -26,6 +27,7 @@ const LATER_SEEDS = new Set<Seed>([
   seedShops,
   seedCare,
   seedFind,
+  seedDistribution,
 ])
 
 let dir: string
@@ -48,7 +50,8 @@ function openTheOldWay(seeded: boolean): Db {
     db.transaction(() => {
       // today's seeds write the freight threshold a later migration adds; that build's did not,
       // and named the threshold in the template instead; nor did it keep the user centre's trail
-      // or a wallet, buying groups, shops' own pages, customer care or the discover posts
+      // or a wallet, buying groups, shops' own pages, customer care, the discover posts or anyone's
+      // distribution team
       db.exec('ALTER TABLE freights ADD COLUMN free_cents INTEGER')
       // nor did they know the message tables, and they named a chat's peer by the shop's account
       db.exec(readFileSync(MESSAGES_MIGRATION, 'utf8'))

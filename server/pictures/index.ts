@@ -28,6 +28,7 @@ import {
 import { ARTICLE_PICTURES } from './articles'
 import { COUPON_PICTURES } from './coupons'
 import { FIND_PICTURES } from './find'
+import { DISTRIBUTION_PICTURES } from './distribution'
 import { BEDDING, BOTTLE, COFFEE, EARBUDS, TABLEWARE, TEA } from './goods'
 import { NOTICE_PICTURES } from './notices'
 import { PRODUCT_PICTURES } from './products'
@@ -331,6 +332,7 @@ export const APP_PICTURES: Record<string, string> = {
   ...NOTICE_PICTURES,
   ...ARTICLE_PICTURES,
   ...FIND_PICTURES,
+  ...DISTRIBUTION_PICTURES,
 }
 
 /** Pictures drawn at once; sharp works off the main thread, so a few overlap well. */

@@ -32,7 +32,7 @@ export interface DirectEntry {
   /** the count on its badge, shown when above 0 */
   badge?: (s: Counters, cartnum: unknown) => number
   /** `on` opens tab pages as tabs; `to` pushes */
-  open: { via: 'on' | 'to'; route: PlainRoute }
+  open: { via: 'on' | 'to' | 'auth'; route: PlainRoute }
 }
 
 export const DIRECT_ENTRIES: readonly DirectEntry[] = [
@@ -52,5 +52,5 @@ export const DIRECT_ENTRIES: readonly DirectEntry[] = [
   },
   { label: '客服小蜜', icon: 'service-o', open: { via: 'on', route: 'pages/user/service' } },
   { label: '我要反馈', icon: 'edit', open: { via: 'on', route: 'pages/user/feedback/feedback' } },
-  { label: '分享', icon: 'share-o', open: { via: 'to', route: 'pages/user/app/poster' } },
+  { label: '分享', icon: 'share-o', open: { via: 'auth', route: 'pages/user/app/poster' } },
 ]

@@ -14,6 +14,7 @@ import { seedConfig } from './config'
 import { seedCoupons } from './coupons'
 import { seedGroups } from './groups'
 import { seedFind } from './find'
+import { seedDistribution } from './distribution'
 import { seedModules } from './modules'
 import { seedNotices } from './notices'
 import { seedOrders } from './orders'
@@ -51,6 +52,7 @@ export const SEEDS: Seed[] = [
   seedGroups,
   seedCare,
   seedFind,
+  seedDistribution,
 ]
 
 export function runSeeds(db: Db, opts: SeedOptions, seeds: Seed[] = SEEDS): void {
