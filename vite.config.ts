@@ -8,6 +8,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 
 import { ICON_FONT_REF, appIconFont, fontFiles } from './build/font-files.ts'
 import { precompress } from './build/precompress.ts'
+import { screenPreload } from './build/screen-preload.ts'
 
 const sandboxPort = Number(process.env.PORT ?? 8080)
 
@@ -84,6 +85,10 @@ export default defineConfig(async () => ({
       resolvers: [VantResolver()],
       dts: '../components.d.ts',
       dirs: [],
+    }),
+    screenPreload({
+      pagesDir: fileURLToPath(new URL('./app/pages', import.meta.url)),
+      entryRoute: 'pages/index',
     }),
     appWorker,
     // last: compresses what every plugin before it wrote

@@ -30,7 +30,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'sandbox',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
           pool: 'forks',
         },

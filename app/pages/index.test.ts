@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { card, commonInit, tree } from '@/components/velm-page/test-fixtures'
 import { createFakeScanner, type FakeScanner } from '@/platform/media/scanner'
@@ -94,6 +94,32 @@ describe('home', () => {
     expect(h.text()).toContain('搜一搜好物')
     expect(h.text()).toContain('商品1')
     expect(h.requests('/velmora/product/likes')).toHaveLength(1)
+  })
+
+  it('draws the first screenful first, and the modules past it with the feed a frame later', async () => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    try {
+      const long: PageDefinition = {
+        item: [
+          { type: 'search', name: '搜索组件', params: { placeholder: '搜一搜好物' } },
+          { type: 'empty', name: '空白', params: {}, style: { height: '8px' } },
+          { type: 'empty', name: '空白', params: {}, style: { height: '8px' } },
+          { type: 'search', name: '搜索组件', params: { placeholder: '第四个模块' } },
+          { type: 'likes', name: '猜你喜欢', params: { title: '猜你喜欢' } },
+        ],
+      }
+      const h = await open(commonInit({ homeModules: long }))
+      expect(h.text()).toContain('搜一搜好物')
+      expect(h.text()).not.toContain('第四个模块')
+      expect(h.requests('/velmora/product/likes')).toHaveLength(0)
+      frames.splice(0).forEach((frame) => frame())
+      await h.flush()
+      expect(h.text()).toContain('第四个模块')
+      expect(h.text()).toContain('商品1')
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 
   it('opens the search from the search strip with its keyword', async () => {

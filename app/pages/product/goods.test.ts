@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { readJsonQuery } from '@/frame/services/query'
 import type { FakeRequest } from '@/platform/testing'
@@ -136,6 +136,24 @@ describe('product detail: loading', () => {
     expect(el('.goods-description').text()).toContain('好料子')
     expect(h.requests('/velmora/product/goods')[0]!.query).toEqual({ id: '8' })
     expect(h.requests('/velmora/product/likes')[0]!.query).toMatchObject({ pages: 'goods' })
+  })
+  it('draws the top of the product first and what lies below the fold a frame later', async () => {
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
+    try {
+      await open()
+      expect(el('.goods-summary__price').text()).toBe('￥9.90-19.90')
+      expect(el('.goods-actions__button--buy').exists()).toBe(true)
+      for (const below of ['.goods-comments', '.goods-description', '.goods-screen__likes'])
+        expect(el(below).exists()).toBe(false)
+      frames.splice(0).forEach((frame) => frame())
+      await h.flush()
+      expect(el('.goods-comments').exists()).toBe(true)
+      expect(el('.goods-description').text()).toContain('好料子')
+      expect(el('.goods-screen__likes').exists()).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
 

@@ -1,0 +1,107 @@
+/**
+ * Fetches the opening screen's code together with the entry instead of after it: a small inline
+ * script in index.html reads the screen from the address (the home tab when there is none) and
+ * adds a preload for each of that screen's chunks and style sheets, which the entry's own dynamic
+ * import then finds in the cache. Without it the screen's code waits for the entry to arrive and
+ * run, one round trip later.
+ */
+import path from 'node:path'
+
+import type { Plugin } from 'vite'
+
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId: string | null
+  imports: string[]
+  isEntry: boolean
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+type BundleLike = Record<string, ChunkLike | { type: 'asset' }>
+
+/** Each screen's route key to the files its chunk needs beyond what the entry already loads. */
+export function screenFiles(
+  bundle: BundleLike,
+  pagesDir: string,
+): Map<string, { js: string[]; css: string[] }> {
+  const chunks = new Map<string, ChunkLike>()
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'chunk') chunks.set(item.fileName, item)
+  }
+  const loadedByEntry = new Set<string>()
+  const closure = (file: string, into: Set<string>) => {
+    if (into.has(file)) return
+    into.add(file)
+    for (const next of chunks.get(file)?.imports ?? []) closure(next, into)
+  }
+  for (const chunk of chunks.values()) if (chunk.isEntry) closure(chunk.fileName, loadedByEntry)
+
+  const screens = new Map<string, { js: string[]; css: string[] }>()
+  for (const chunk of chunks.values()) {
+    const id = chunk.facadeModuleId
+    if (!id || !id.endsWith('.vue') || !id.startsWith(pagesDir + path.sep)) continue
+    const route = path
+      .relative(path.dirname(pagesDir), id)
+      .replace(/\.vue$/, '')
+      .split(path.sep)
+      .join('/')
+    const files = new Set<string>()
+    closure(chunk.fileName, files)
+    const js = [...files].filter((f) => !loadedByEntry.has(f))
+    const css = js.flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])])
+    if (js.length) screens.set(route, { js, css })
+  }
+  return screens
+}
+
+/** The script: files by number, each route to its files' numbers (style sheets below zero). */
+export function preloadScript(
+  screens: Map<string, { js: string[]; css: string[] }>,
+  entryRoute: string,
+): string {
+  const all = [...screens.values()].flatMap(({ js, css }) => [...js, ...css])
+  // the folder every file shares is written once
+  const dir = all.length && all.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
+  const files: string[] = []
+  const numberOf = (file: string) => {
+    const name = file.slice(dir.length)
+    let n = files.indexOf(name)
+    if (n < 0) n = files.push(name) - 1
+    return n
+  }
+  const routes: Record<string, number[]> = {}
+  for (const [route, { js, css }] of screens) {
+    routes[route] = [...js.map(numberOf), ...css.map((f) => -1 - numberOf(f))]
+  }
+  // crossOrigin as the entry's own loader sets it, so that its request finds this one's reply
+  return (
+    `(function(f,r){var k=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};` +
+    `(r[k]||[]).forEach(function(n){var l=document.createElement('link');` +
+    `if(n<0){l.rel='preload';l.as='style';n=-1-n}else l.rel='modulepreload';` +
+    `l.crossOrigin='';l.href=${JSON.stringify('./' + dir)}+f[n];document.head.appendChild(l)})})(` +
+    `${JSON.stringify(files)},${JSON.stringify(routes)})`
+  )
+}
+
+export function screenPreload(options: { pagesDir: string; entryRoute: string }): Plugin {
+  return {
+    name: 'saffiro:screen-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html']
+      if (!page || page.type !== 'asset') return
+      const screens = screenFiles(bundle as unknown as BundleLike, options.pagesDir)
+      // a file of its own, as the page's policy runs no inline script; async, so that it holds
+      // up neither the page nor the entry, which the browser has already found and asked for
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'screen-preload.js',
+        source: preloadScript(screens, options.entryRoute),
+      })
+      const tag = `<script async src="./${this.getFileName(ref)}"></script>`
+      page.source = String(page.source).replace('</head>', `  ${tag}\n  </head>`)
+    },
+  }
+}
