@@ -101,6 +101,7 @@ describe('home', () => {
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn))
     try {
       const long: PageDefinition = {
+        page: HOME.page,
         item: [
           { type: 'search', name: '搜索组件', params: { placeholder: '搜一搜好物' } },
           { type: 'empty', name: '空白', params: {}, style: { height: '8px' } },
