@@ -297,3 +297,23 @@ export function expireTeams(db: Db, time = now()): number {
     return due.length
   })()
 }
+
+/**
+ * A member whose payment came back leaves a group still forming, so the seat is open again; a
+ * group nobody is left in ends.
+ */
+export function leaveFormingTeam(db: Db, orderId: number, time = now()): void {
+  const member = db
+    .prepare(
+      `SELECT m.id, m.team_id FROM group_members m JOIN group_teams t ON t.id = m.team_id
+       WHERE m.order_id = ? AND t.state = 'start'`,
+    )
+    .get(orderId) as { id: number; team_id: number } | undefined
+  if (!member) return
+  db.prepare('DELETE FROM group_members WHERE id = ?').run(member.id)
+  if (seatsTaken(db, member.team_id) > 0) return
+  db.prepare("UPDATE group_teams SET state = 'fail', endtime = ? WHERE id = ?").run(
+    time,
+    member.team_id,
+  )
+}

@@ -17,6 +17,7 @@ import type {
 import { Refusal } from '../envelope'
 import { fromCents, isMoneyText, toCents } from '../money'
 import { goodsPaidCents } from './freight'
+import { leaveFormingTeam } from './group-teams'
 import { now, type Db } from './index'
 import { courierTime } from './logistics'
 import {
@@ -367,6 +368,8 @@ function finish(
 ): void {
   move(db, row, from, REFUND_STATE.refunded, actor, content)
   payBack(db, row)
+  // a group-buy order is one line: its money back, it no longer holds a seat in a forming group
+  leaveFormingTeam(db, row.order_id)
 }
 
 const step =

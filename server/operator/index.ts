@@ -9,9 +9,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 
 import { fail } from '../envelope'
+import { operatorCare } from './care'
 import { operatorChat } from './chat'
 import { operatorGroups } from './groups'
-import { operatorCare } from './care'
 import { isFromLoopback } from './loopback'
 import { operatorOrders } from './orders'
 import { operatorPage } from './page'

@@ -357,6 +357,49 @@ describe('a group that runs out of time', () => {
     expect((await orderCode(lead)).state).toBe(7)
   })
 
+  it('gives a refunded member’s seat back, and ends a group its last member leaves', async () => {
+    const lead = await buy(LADDER, { group_type: 'ladder', ladder_id: ladderId(3) }, demo())
+    const teamId = groupOf(lead)
+    const joined = await buy(LADDER, { group_type: 'ladder', groups_id: teamId }, other())
+    const refund = async (orderId: number, token: string) => {
+      const line = world.db
+        .prepare('SELECT id FROM order_goods WHERE order_id = ?')
+        .get(orderId) as {
+        id: number
+      }
+      const applied = await call(
+        sandbox.app,
+        'POST',
+        '/velmora/refund/addApply',
+        {
+          order_id: orderId,
+          order_type: 'groups',
+          goods: line.id,
+          expressType: 1,
+          type: 0,
+          reason: 4,
+          money: '1.00',
+          images: [],
+          refund_content: '',
+        },
+        { token },
+      )
+      expect(applied.body).toMatchObject({ success: true })
+      const agreed = await operator(sandbox.app, 'POST', '/sandbox/refund/agree', {
+        refund_id: applied.body.data,
+      })
+      expect(agreed.body).toMatchObject({ success: true })
+    }
+    await refund(joined, world.otherToken)
+    const left = await team(teamId)
+    expect(left.state).toBe('start')
+    expect(left.team.filter((m: { user_id: number }) => m.user_id > 0)).toEqual([
+      expect.objectContaining({ user_id: world.userId }),
+    ])
+    await refund(lead, world.token)
+    expect((await team(teamId)).state).toBe('fail')
+  })
+
   it('the system may fill its seats instead', async () => {
     const lead = await buy(PAIR, { group_type: 'group' }, demo())
     const teamId = groupOf(lead)
