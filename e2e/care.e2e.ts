@@ -147,7 +147,11 @@ describe('customer care journey', () => {
     await help.getByText('买卖专线').waitFor()
     await help.getByText('工作时间: 周一至周日 09:00-21:00').waitFor()
     // the first page leaves room on the phone, so the second follows without a scroll
-    await expect.poll(() => help.locator('.help__question').count()).toBe(14)
+    const listed = await page.request.post(`${phone.baseUrl}/api/velmora/article/getList`, {
+      data: { type: 'help', page: 1 },
+    })
+    const { total } = ((await listed.json()) as { data: { total: number } }).data
+    await expect.poll(() => help.locator('.help__question').count()).toBe(total)
     await help.getByText('如何修改收货地址？').tap()
     await waitForAddress(page, /#\/pages\/article\/details\?id=\d+&title=/)
     await page.goBack()

@@ -15,7 +15,10 @@ async function readQr(file: Buffer): Promise<string | undefined> {
 describe('the distribution centre, its lists and the invitation posters', () => {
   let phone: Phone
   beforeAll(async () => {
-    phone = await openPhone('distribution')
+    phone = await openPhone('distribution', {
+      // a picture the journey makes fail must not come from the worker's cache instead
+      serviceWorkers: 'block',
+    })
     await signInDemo(phone)
   })
   afterAll(async () => {
