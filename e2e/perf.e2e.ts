@@ -151,6 +151,9 @@ describe('installed and offline', () => {
 
   it('offers a build deployed while the app is open, and takes it over after confirmation', async () => {
     const { page } = phone
+    // a new build waits only behind a worker that already controls the page
+    await page.reload()
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
     deployNextBuild(own.siteDir)
     // the app looks for a new build each time it comes back to the front
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
