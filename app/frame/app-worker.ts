@@ -57,8 +57,10 @@ export async function watchBuilds(ports: WorkerPorts): Promise<void> {
     })
   })
   ports.onFront(() => {
-    // offline, or the server gone: the next return to the front tries again
-    registration.update().catch(() => undefined)
+    // offline, or the server gone (a TypeError): the next return to the front tries again
+    registration.update().catch((error: unknown) => {
+      if (!(error instanceof TypeError)) console.error(error)
+    })
   })
 }
 

@@ -1,5 +1,6 @@
 import type { Clock, HttpReply, HttpTransport, UiService } from '@/platform/types'
 
+import { awaitedElsewhere } from './awaited-elsewhere'
 import { abortError, ApiFailure } from './failure'
 import type { ApiClient, CallOptions, ClientDefaults, FailedReply, Interceptors } from './types'
 
@@ -184,7 +185,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     // a failure the fail hook has dealt with, or an abort, is no unhandled rejection when nobody
     // awaits the call; a caller that awaits still sees it, and any other fault surfaces
     const settleQuietly = (error: ApiFailure | DOMException) => {
-      pending.catch(() => {})
+      void awaitedElsewhere(pending)
       reject(error)
     }
 

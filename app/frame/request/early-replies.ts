@@ -5,6 +5,8 @@
  */
 import type { Clock, HttpReply, HttpRequest, HttpTransport } from '@/platform/types'
 
+import { awaitedElsewhere } from './awaited-elsewhere'
+
 /** How long an early reply waits for its screen. */
 export const EARLY_REPLY_MS = 10_000
 
@@ -24,9 +26,8 @@ export function withEarlyReplies(transport: HttpTransport, clock: Clock): EarlyT
       if (request.method !== 'GET') return
       const key = keyOf(request)
       if (early.has(key)) return
-      const reply = transport.request(request)
       // taken or not, a failure is the taker's to report
-      reply.catch(() => undefined)
+      const reply = awaitedElsewhere(transport.request(request))
       early.set(key, reply)
       clock.setTimeout(() => {
         if (early.get(key) === reply) early.delete(key)

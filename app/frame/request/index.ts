@@ -5,6 +5,7 @@ import { provided } from '@/platform/provided'
 import type { ApiClient } from './types'
 
 export * from './types'
+export { awaitedElsewhere } from './awaited-elsewhere'
 export { abortError, ApiFailure, isAbortError, isShownFailure } from './failure'
 export { useAction, useErrorReport, type ErrorReport } from './use-action'
 export { useListLoader, usePageCounter } from './list-loader'
