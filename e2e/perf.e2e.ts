@@ -116,10 +116,7 @@ describe('installed and offline', () => {
     await phone.shot('installed')
   })
 
-  // Skipped: since the merge of the first-load no-network screen, a reload made offline here
-  // draws the home without opening the no-network screen (the page still reports itself
-  // online at start-up), although the same steps in a fresh browser open it. To be found.
-  it.skip('opens offline from the cache on the no-network screen, and carries on once online', async () => {
+  it('opens offline from the cache on the no-network screen, and carries on once online', async () => {
     const { page, context } = phone
     await page.reload()
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null)

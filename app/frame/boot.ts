@@ -99,6 +99,11 @@ export function createRuntime(
   })
 }
 
+/** Opens the no-network screen, unless it is already on top. */
+export function openNoNetwork(runtime: PageRuntime): void {
+  if (runtime.top()?.path !== NO_NETWORK_ROUTE) runtime.push(NO_NETWORK_ROUTE)
+}
+
 /**
  * Losing the network opens the no-network screen (once, not on top of itself); when the network
  * is back the shopper returns to the screen beneath it, as they left it, and `onReturn` runs.
@@ -110,9 +115,7 @@ export function watchNetwork(
 ): () => void {
   // its picture is fetched now: once offline it could not be
   platform.media.holdImage(NO_NETWORK_PICTURE)
-  const open = () => {
-    if (runtime().top()?.path !== NO_NETWORK_ROUTE) runtime().push(NO_NETWORK_ROUTE)
-  }
+  const open = () => openNoNetwork(runtime())
   if (!platform.network.isOnline()) open()
   return platform.network.onChange((online) => {
     if (!online) open()

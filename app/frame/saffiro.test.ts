@@ -1,5 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small probe components, one per case */
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
@@ -9,7 +9,7 @@ import { useScanner } from '@/platform/media/scanner'
 import { useOAuth } from '@/platform/oauth'
 import { useRuntime } from '@/platform/page'
 import { usePayment } from '@/platform/payment'
-import { ok, raw, refused } from '@/test/fake-server'
+import { networkError, ok, raw, refused } from '@/test/fake-server'
 import { createTestApp, mountScreen, TEST_ORIGIN, type Harness } from '@/test/harness'
 import type { CommonInit } from '@contract/records/common'
 
@@ -188,6 +188,23 @@ describe('start-up', () => {
     stop()
     wrapper.unmount()
   })
+
+  it.each([
+    ['nothing answers although the browser says online', networkError('request:fail'), true],
+    ['the answer is only slow', networkError('request:fail timeout'), false],
+    ['the mall refuses', refused('商城维护中'), false],
+  ])(
+    'when the start-up settings load fails because %s, no-network opens: %s',
+    async (_, reply, opens) => {
+      const { saffiro } = build({ 'GET /velmora/common/init': reply })
+      const wrapper = mount(saffiro.Root, { global: { plugins: [saffiro] } })
+      const stop = saffiro.start()
+      await flushPromises()
+      expect(saffiro.runtime.top()?.path).toBe(opens ? 'pages/page/no_network' : 'pages/index')
+      stop()
+      wrapper.unmount()
+    },
+  )
 
   it('shows the cart count on the cart tab', async () => {
     harness = await mountScreen('/pages/user/order/order')

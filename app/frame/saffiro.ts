@@ -19,10 +19,23 @@ import {
 import { createSandboxPayment, PAYMENT_KEY, type PaymentService } from '@/platform/payment'
 import type { Platform } from '@/platform/types'
 
-import { CHAT_SOCKET_KEY, createRuntime, installRequest, installSocket, watchNetwork } from './boot'
+import {
+  CHAT_SOCKET_KEY,
+  createRuntime,
+  installRequest,
+  installSocket,
+  openNoNetwork,
+  watchNetwork,
+} from './boot'
 import { firstCallOf } from './first-calls'
 import { APP_SETTINGS, DEFAULT_REACH_BOTTOM_DISTANCE, TAB_BAR } from './pages'
-import { API_CLIENT_KEY, isAbortError, isShownFailure, type ApiClient } from './request'
+import {
+  API_CLIENT_KEY,
+  isAbortError,
+  isShownFailure,
+  isUnreachable,
+  type ApiClient,
+} from './request'
 import { appendQuery, encodeQuery, joinUrl } from './request/api-client'
 import { withEarlyReplies } from './request/early-replies'
 import { APP_SERVICES_KEY, createAppServices, type AppServices } from './services'
@@ -144,6 +157,7 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
   })
 
   let installed: App | undefined
+  let initAtStart: Promise<unknown> | undefined
   function install(app: App): void {
     installed = app
     app.provide(SETTINGS_KEY, settings)
@@ -160,7 +174,8 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
       platform.ui.toast(MSG_SOMETHING_WRONG)
     }
     // a refusal was told by the fail hook; anything else is a fault for the error handler
-    appStore.dispatch('common/init').catch((error: unknown) => {
+    initAtStart = appStore.dispatch('common/init')
+    initAtStart.catch((error: unknown) => {
       if (isShownFailure(error) || isAbortError(error)) return
       app.config.errorHandler?.(error, null, 'common/init')
     })
@@ -184,6 +199,11 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
   function start(open?: (runtime: PageRuntime) => void): () => void {
     runtime.start(open !== undefined)
     open?.(runtime)
+    // a browser may go on saying it is online with no way to the server (a dead Wi-Fi, an
+    // emulated drop): a start-up that reaches nothing is offline all the same
+    initAtStart?.catch((error: unknown) => {
+      if (isUnreachable(error)) openNoNetwork(runtime)
+    })
     // back online, the mall's settings are loaded again, as the no-network screen's refresh does
     return watchNetwork(
       platform,

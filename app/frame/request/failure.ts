@@ -64,6 +64,22 @@ export class ApiFailure extends Error {
   }
 }
 
+const TIMEOUT_PATTERN = /time\s*-?\s*out|timed out|超时/i
+
+/** True when the transport gave up waiting for an answer. */
+export function isTimeoutMessage(errMsg: string): boolean {
+  return TIMEOUT_PATTERN.test(errMsg)
+}
+
+/**
+ * True when the server could not be reached at all (not a slow answer): the device is as good as
+ * offline, whatever the browser says of its link.
+ */
+export function isUnreachable(error: unknown): boolean {
+  const errMsg = error instanceof ApiFailure ? error.errMsg : undefined
+  return errMsg !== undefined && !isTimeoutMessage(errMsg)
+}
+
 /** A failure the shopper has already been told about, which a handler leaves alone. */
 export function isShownFailure(error: unknown): boolean {
   return error instanceof ApiFailure && error.shown

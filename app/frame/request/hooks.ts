@@ -1,7 +1,7 @@
 import type { Envelope } from '@contract/envelope'
 import { REPLY_CODE_OK, REPLY_CODE_SESSION_ENDED } from '@contract/envelope'
 
-import type { ApiFailure } from './failure'
+import { isTimeoutMessage, type ApiFailure } from './failure'
 import type { Interceptors } from './types'
 
 export const MSG_UNREADABLE = '服务器返回的数据无法识别'
@@ -21,8 +21,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-const TIMEOUT_PATTERN = /time\s*-?\s*out|timed out|超时/i
-
 /** Brings the sandbox's reply into the envelope the client evaluates. */
 export function toEnvelope(body: unknown): Envelope {
   if (!isRecord(body)) return { success: false, msg: MSG_UNREADABLE, data: null }
@@ -33,7 +31,7 @@ export function toEnvelope(body: unknown): Envelope {
 /** What to tell the user about a failed call. */
 export function failureMessage(failure: ApiFailure): string {
   const { errMsg } = failure
-  if (errMsg !== undefined) return TIMEOUT_PATTERN.test(errMsg) ? MSG_TIMEOUT : MSG_NETWORK
+  if (errMsg !== undefined) return isTimeoutMessage(errMsg) ? MSG_TIMEOUT : MSG_NETWORK
   const body = failure.reply?.data
   if (isRecord(body) && typeof body.msg === 'string' && body.msg.trim() !== '') return body.msg
   return MSG_SERVER_DOWN

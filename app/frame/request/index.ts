@@ -6,7 +6,7 @@ import type { ApiClient } from './types'
 
 export * from './types'
 export { awaitedElsewhere } from './awaited-elsewhere'
-export { abortError, ApiFailure, isAbortError, isShownFailure } from './failure'
+export { abortError, ApiFailure, isAbortError, isShownFailure, isUnreachable } from './failure'
 export { useAction, useErrorReport, type ErrorReport } from './use-action'
 export { useListLoader, usePageCounter } from './list-loader'
 export { useTabLoader } from './tab-loader'
