@@ -71,9 +71,9 @@ describe('start-up hooks', () => {
     ['no network', { errMsg: 'request:fail network down' }, '网络连接失败，请检查网络'],
   ])('%s ends in a clear toast while the screen stays', async (_, reply, toast) => {
     harness = await mountScreen('/pages/user/order/order', {
-      routes: { 'GET /velmora/common/init': reply as never },
+      routes: { 'GET /velmora/user/refresh': reply as never },
     })
-    void harness.api.get({ url: '/velmora/common/init' })
+    void harness.api.get({ url: '/velmora/user/refresh' })
     await harness.flush()
     expect(harness.platform.toasts).toContain(toast)
     expect(harness.top().path).toBe('pages/user/order/order')
