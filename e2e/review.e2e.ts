@@ -1,8 +1,8 @@
-import type { Locator } from 'playwright-core'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { openPhone, waitForAddress, type Phone } from './support/browser'
+import { swipe } from './support/gestures'
 import { api, buyOneFromBalance, open, screen, signInDemo } from './support/shopper'
 
 async function orderState(phone: Phone, id: number): Promise<number> {
@@ -10,24 +10,6 @@ async function orderState(phone: Phone, id: number): Promise<number> {
     id: String(id),
   })
   return order.state
-}
-
-/** A finger drawn from right to left across the middle of an element. */
-async function swipeLeft(phone: Phone, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  const y = box.y + Math.min(box.height / 2, 200)
-  const cdp = await phone.page.context().newCDPSession(phone.page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x, y }],
-    })
-  await touch('touchStart', box.x + box.width * 0.85)
-  for (let step = 1; step <= 8; step++) {
-    await touch('touchMove', box.x + box.width * (0.85 - step * 0.08))
-  }
-  await touch('touchEnd')
-  await cdp.detach()
 }
 
 describe('review journey', () => {
@@ -68,7 +50,7 @@ describe('review journey', () => {
     // swiping shows the next tab, which asks for its first page only now
     // the toast keeps touches off the screen while it shows
     await page.getByText('已确认收货').waitFor({ state: 'hidden' })
-    await swipeLeft(phone, screen(page).locator('.van-tabs__content'))
+    await swipe(phone, screen(page).locator('.van-tabs__content'), 'left')
     await expect
       .poll(() => screen(page).locator('[role="tab"][aria-selected="true"]').textContent())
       .toBe('待评价')

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 
-import { deviceOf } from './system'
+import { createBrowserSystem, deviceOf } from './system'
 
 describe('deviceOf', () => {
   it.each([
@@ -26,5 +26,26 @@ describe('deviceOf', () => {
     ],
   ])('reads %s', (_name, agent, expected) => {
     expect(deviceOf(agent)).toEqual(expected)
+  })
+})
+
+describe('createBrowserSystem', () => {
+  const setWidth = (px: number) =>
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: px })
+  afterEach(() => setWidth(1024))
+
+  it('keeps the window size from start-up, and takes the new one when the window changes', () => {
+    setWidth(390)
+    const system = createBrowserSystem(window)
+    const seen: number[] = []
+    const stop = system.onResize((facts) => seen.push(facts.windowWidth))
+    // read while a screen is being built, the figure comes from memory, not from the layout
+    setWidth(999)
+    expect(system.facts().windowWidth).toBe(390)
+    setWidth(844)
+    window.dispatchEvent(new Event('resize'))
+    expect(seen).toEqual([844])
+    expect(system.facts().windowWidth).toBe(844)
+    stop()
   })
 })

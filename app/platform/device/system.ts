@@ -89,17 +89,26 @@ function loadTimes(win: Window): { startupTime: number; launchLoadedTime: number
 }
 
 export function createBrowserSystem(win: Window = window): SystemService {
-  let insets: Insets | null = null
+  // Measured at start-up, while the page is still bare, and again when the window changes:
+  // read in the middle of building a screen they would force a layout of all of it.
+  let insets: Insets = measureSafeArea(win.document)
+  let size = { width: win.innerWidth, height: win.innerHeight }
+  const remeasure = () => {
+    // turning the phone moves the insets
+    insets = measureSafeArea(win.document)
+    size = { width: win.innerWidth, height: win.innerHeight }
+  }
+  win.addEventListener('resize', remeasure)
+  win.addEventListener('orientationchange', remeasure)
 
   function facts(): SystemFacts {
-    insets ??= measureSafeArea(win.document)
     return {
       statusBarHeight: insets.top,
       safeArea: { ...insets },
-      windowWidth: win.innerWidth,
-      windowHeight: win.innerHeight,
-      screenWidth: win.screen?.width ?? win.innerWidth,
-      screenHeight: win.screen?.height ?? win.innerHeight,
+      windowWidth: size.width,
+      windowHeight: size.height,
+      screenWidth: win.screen?.width ?? size.width,
+      screenHeight: win.screen?.height ?? size.height,
       pixelRatio: win.devicePixelRatio || 1,
       platform: platformOf(win.navigator.userAgent),
       language: win.navigator.language || '',
@@ -112,11 +121,8 @@ export function createBrowserSystem(win: Window = window): SystemService {
   return {
     facts,
     onResize(listener) {
-      const notify = () => {
-        // turning the phone moves the insets
-        insets = null
-        listener(facts())
-      }
+      const notify = () => listener(facts())
+      // registered after the remeasuring above, so the listener sees the new figures
       win.addEventListener('resize', notify)
       win.addEventListener('orientationchange', notify)
       return () => {

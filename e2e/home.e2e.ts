@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+
+import { openPhone, type Phone } from './support/browser'
+import { swipe } from './support/gestures'
+import { open } from './support/shopper'
+
+describe('the home tab', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await openPhone('home')
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  const activeTab = () => phone.page.locator('.home__tab--active').innerText()
+  const pager = () => phone.page.locator('.home__content .snap-swipe__track').first()
+
+  it('slides the banner under the finger, and its dots follow', async () => {
+    const { page } = phone
+    await open(phone, 'pages/index')
+    const banner = page.locator('.velm-banner')
+    await banner.locator('.velm-banner__image').first().waitFor()
+    const dots = banner.locator('.snap-swipe__dot')
+    expect(await dots.count()).toBeGreaterThan(1)
+    const on = () =>
+      banner
+        .locator('.snap-swipe__dot--on')
+        .evaluate((d) => [...d.parentElement!.children].indexOf(d))
+    const before = await on()
+    await swipe(phone, banner, 'left')
+    await expect.poll(on).toBe(before + 1)
+    await phone.shot('banner-slid')
+  })
+
+  it('follows the category strip, and a swipe of the content moves the strip', async () => {
+    const { page } = phone
+    const tabs = page.locator('.home__tab')
+    const second = (await tabs.nth(1).innerText()).trim()
+    await tabs.nth(1).tap()
+    await expect.poll(activeTab).toBe(second)
+    // the pane slides into view and its category draws
+    await expect
+      .poll(() => pager().evaluate((el) => Math.round(el.scrollLeft / el.clientWidth)))
+      .toBe(1)
+    await phone.shot('category-pane')
+
+    await swipe(phone, pager(), 'right')
+    await expect.poll(activeTab).toBe('首页')
+    await page.locator('.velm-banner__image').first().waitFor()
+    await swipe(phone, pager(), 'left')
+    await expect.poll(activeTab).toBe(second)
+    await phone.shot('swiped-back')
+  })
+
+  it('loaded without console errors', () => {
+    expect(phone.problems).toEqual([])
+  })
+})
