@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { openPhone, type Phone } from './support/browser'
-import { swipe } from './support/gestures'
+import { snapped, swipe } from './support/gestures'
 import { open } from './support/shopper'
 
 describe('the home tab', () => {
@@ -30,6 +30,7 @@ describe('the home tab', () => {
     const before = await on()
     await swipe(phone, banner, 'left')
     await expect.poll(on).toBe(before + 1)
+    await snapped(banner.locator('.snap-swipe__track'))
     await phone.shot('banner-slid')
   })
 
@@ -51,6 +52,19 @@ describe('the home tab', () => {
     await swipe(phone, pager(), 'left')
     await expect.poll(activeTab).toBe(second)
     await phone.shot('swiped-back')
+  })
+
+  it('slides a product’s pictures under the finger, counting them', async () => {
+    const { page } = phone
+    await open(phone, 'pages/product/goods?id=1')
+    const gallery = page.locator('.goods-gallery')
+    await gallery.locator('.goods-gallery__img').first().waitFor()
+    const count = gallery.locator('.goods-gallery__count')
+    await expect.poll(() => count.innerText()).toBe('1/3')
+    await swipe(phone, gallery, 'left')
+    await expect.poll(() => count.innerText()).toBe('2/3')
+    await snapped(gallery.locator('.snap-swipe__track'))
+    await phone.shot('gallery-slid')
   })
 
   it('loaded without console errors', () => {

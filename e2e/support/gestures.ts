@@ -20,3 +20,17 @@ export async function swipe(phone: Phone, target: Locator, way: 'left' | 'right'
   await touch('touchEnd')
   await cdp.detach()
 }
+
+/** Waits until a snapping track has come to rest on one of its panes. */
+export async function snapped(track: Locator): Promise<void> {
+  await track.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          Math.abs(el.scrollLeft - Math.round(el.scrollLeft / el.clientWidth) * el.clientWidth) < 1
+            ? resolve()
+            : requestAnimationFrame(check)
+        check()
+      }),
+  )
+}
