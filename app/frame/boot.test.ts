@@ -3,8 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ok } from '@/test/fake-server'
 import { mountScreen, type Harness } from '@/test/harness'
 
-import { PAGES } from './pages'
-import { hasScreen, NO_NETWORK_PICTURE } from './screens'
+import { NO_NETWORK_PICTURE } from './screens'
 
 let harness: Harness | undefined
 afterEach(() => harness?.unmount())
@@ -21,15 +20,6 @@ describe('title bars', () => {
   ])('%s shows "%s"', async (url, title) => {
     harness = await mountScreen(url)
     expect(barText(harness)).toBe(title)
-  })
-
-  it('a screen not built yet shows its registry title and the stand-in line', async () => {
-    // whichever screen is still missing, so that building one does not break this
-    const unbuilt = PAGES.find((entry) => entry.title && !hasScreen(entry.path))
-    if (!unbuilt) return
-    harness = await mountScreen(`/${unbuilt.path}`)
-    expect(harness.text()).toContain(unbuilt.title)
-    expect(harness.text()).toContain('页面建设中')
   })
 
   it('the standard bar back control goes back', async () => {

@@ -2,7 +2,7 @@
 import { inject, type InjectionKey } from 'vue'
 
 import { EVENT_SERVICE } from '@/platform/events/channel'
-import { PageRuntime, UnbuiltScreen, type PageHistory } from '@/platform/page'
+import { LoadFailedScreen, PageRuntime, type PageHistory } from '@/platform/page'
 import type { Platform, SocketClient } from '@/platform/types'
 
 import { APP_SETTINGS, PAGES, TAB_BAR, titleText } from './pages'
@@ -87,7 +87,7 @@ export function createRuntime(
     tabs: TAB_BAR.tabs.map((t) => t.path),
     entryPath: APP_SETTINGS.entryPagePath,
     loadScreen,
-    fallbackScreen: UnbuiltScreen,
+    fallbackScreen: LoadFailedScreen,
     history,
     titleOf: titleText,
     defaults: {
