@@ -7,7 +7,7 @@
  */
 import { computed, ref, type Ref } from 'vue'
 
-import { mergeMessages, withdrawMessage, type ChatRow } from '@/domain/chat'
+import { mergeMessages, newestStoredId, withdrawMessage, type ChatRow } from '@/domain/chat'
 import type { ApiClient } from '@/frame/request'
 import { ApiFailure } from '@/frame/request/failure'
 import { STORAGE_KEY_CHAT_OUTBOX } from '@/frame/store/keys'
@@ -59,6 +59,9 @@ function isOutgoing(value: unknown): value is Outgoing {
     typeof v.createtime === 'number'
   )
 }
+
+/** how many pages a catch-up reads forward at most; the rest comes with history paging */
+const CATCH_UP_PAGES = 10
 
 export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
   const rows = ref<ChatRow[]>([])
@@ -138,6 +141,50 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
           rows.value = [...rows.value, pendingRow(entry)]
         void attempt(entry.key)
       }
+    }
+  }
+
+  /**
+   * After the socket was away: the newest page (which also brings withdrawals among the latest
+   * messages), and, when more was said meanwhile than a page holds, what lies between the
+   * newest message held and that page, read forward. Merged by id and key, so nothing doubles.
+   * Runs once more when asked again while running (the connection opened, then was bound).
+   */
+  function catchUp(): Promise<void> {
+    if (!shop.value) return Promise.resolve()
+    if (catching) {
+      again = true
+      return catching
+    }
+    catching = (async () => {
+      try {
+        do {
+          again = false
+          await fillSince(newestStoredId(rows.value))
+        } while (again)
+      } finally {
+        catching = null
+      }
+    })()
+    return catching
+  }
+  let catching: Promise<void> | null = null
+  let again = false
+
+  async function fillSince(held: number): Promise<void> {
+    await loadLatest()
+    const firstNew = rows.value.find((r) => r.state === 'sent' && r.msg.id > held)?.msg.id
+    let after = held
+    for (let page = 0; held > 0 && firstNew !== undefined && page < CATCH_UP_PAGES; page += 1) {
+      if (after + 1 >= firstNew) break
+      const since = await deps.api.get({
+        url: '/velmora/chat/history',
+        data: { shop_id: shopId.value, after },
+      })
+      take(since.list)
+      const last = since.list.at(-1)
+      if (!since.more || !last) break
+      after = last.id
     }
   }
 
@@ -231,8 +278,12 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
       connected.value = state === 'open'
       if (connected.value && !was) {
         retryPending()
-        if (shop.value) loadLatest().catch(deps.report)
+        catchUp().catch(deps.report)
       }
+    }),
+    // the connection is bound only now: what was stored before the binding is not pushed
+    deps.events.on('socket:bound', () => {
+      catchUp().catch(deps.report)
     }),
     deps.network.onChange((online) => {
       if (online) retryPending()
@@ -247,6 +298,7 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
     connected,
     pendingCount: computed(() => rows.value.filter((r) => r.state === 'pending').length),
     loadLatest,
+    catchUp,
     loadHistory,
     send,
     retryPending,
