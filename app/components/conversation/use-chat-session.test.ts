@@ -138,3 +138,27 @@ describe('a chat across a reconnect', () => {
     expect(w.session.rows.value.map((r) => r.msg.type)).toEqual(['chat', 'chat', 'sys', 'chat'])
   })
 })
+
+describe('a message the sandbox refused', () => {
+  it('stays failed through reconnects, and a tap sends it once under its own key', async () => {
+    const w = world(1)
+    await w.session.loadLatest()
+    const send = w.api.routes['/velmora/chat/send']!
+    w.api.routes['/velmora/chat/send'] = () => Promise.reject({ statusCode: 503 })
+    await w.session.send('text', { text: '服务重启时发的' })
+    const row = () => w.session.rows.value.find((r) => r.msg.key === 'key-1')!
+    expect(row().state).toBe('failed')
+
+    w.api.routes['/velmora/chat/send'] = send
+    w.socket.serverDrop()
+    w.socket.serverAccept()
+    await w.settle()
+    expect(row().state).toBe('failed')
+
+    await Promise.all([w.session.retry('key-1'), w.session.retry('key-1')])
+    expect(row().state).toBe('sent')
+    const sends = w.api.sent.filter((c) => c.url === '/velmora/chat/send')
+    expect(sends.map((c) => c.data?.key)).toEqual(['key-1', 'key-1'])
+    expect(w.stored.filter((m) => m.key === 'key-1')).toHaveLength(1)
+  })
+})

@@ -3,7 +3,7 @@
  * shopper's messages on their way. A message is sent over HTTP with the device's own key and
  * shows as pending until the stored record comes back; one sent without a network waits and is
  * sent again when the network or the socket comes back, and one the sandbox refuses is marked
- * failed. The key makes every resend land once; the record's id keeps pushes from doubling.
+ * failed and sent again when the shopper taps it. The key makes every resend land once; the record's id keeps pushes from doubling.
  */
 import { computed, ref, type Ref } from 'vue'
 
@@ -102,6 +102,8 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
     }
   }
   const inFlight = new Set<string>()
+  /** keys of messages the sandbox refused: sent again only when the shopper asks */
+  const failed = new Set<string>()
   /** called with each message added, for scrolling to it */
   let onAdded: (msg: ChatMessage) => void = () => undefined
 
@@ -221,7 +223,12 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
     } catch (error) {
       // no answer: it waits for the network; an answer that refuses it: it failed
       if (error instanceof ApiFailure && error.reply) {
-        forget(key)
+        // off the device's list (a reload does not send it by itself), kept here for a retry
+        deps.storage.set(
+          STORAGE_KEY_CHAT_OUTBOX,
+          kept().filter((e) => e.key !== key),
+        )
+        failed.add(key)
         setState(key, 'failed')
       } else if (!(error instanceof ApiFailure)) {
         deps.report(error)
@@ -257,7 +264,15 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
   }
 
   function retryPending() {
-    for (const key of outbox.keys()) void attempt(key)
+    for (const key of outbox.keys()) if (!failed.has(key)) void attempt(key)
+  }
+
+  /** The shopper taps a failed message: it is sent again under its own key. */
+  function retry(key: string | null): Promise<void> {
+    const entry = key === null ? undefined : outbox.get(key)
+    if (!entry || !failed.delete(entry.key)) return Promise.resolve()
+    keep(entry)
+    return attempt(entry.key)
   }
 
   const stops = [
@@ -301,6 +316,7 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
     catchUp,
     loadHistory,
     send,
+    retry,
     retryPending,
     onMessageAdded(listener: (msg: ChatMessage) => void) {
       onAdded = listener
