@@ -47,10 +47,12 @@ export function followChatPushes(
   report: (error: unknown) => void,
 ): () => void {
   let connections = 0
+  let counted = 0
   const stops = [
     events.on('socket:count', (frame) => {
       const data = (frame as { data?: { chat?: unknown } }).data
       if (!data || typeof data.chat !== 'number') return
+      counted += 1
       store.commit('statistics/noticec', { chat: data.chat })
       if (store.state.user.isLogin) store.dispatch('chat/get').catch(report)
     }),
@@ -62,8 +64,13 @@ export function followChatPushes(
       // the first connection's binding finds the screens loading these themselves
       if (connections < 2 || !store.state.user.isLogin) return
       store.dispatch('chat/get').catch(report)
+      const seen = counted
       api.get({ url: '/velmora/user/refresh' }).then((reply) => {
-        if (store.state.user.token === session) store.commit('statistics/edit', reply.statistics)
+        if (store.state.user.token !== session) return
+        // a counter frame that came meanwhile is newer than this reply
+        const chat = store.state.statistics.notice.chat
+        store.commit('statistics/edit', reply.statistics)
+        if (counted !== seen) store.commit('statistics/noticec', { chat })
       }, report)
     }),
   ]
