@@ -89,6 +89,60 @@ async function send(text: string) {
   await screen(phone.page).getByRole('button', { name: '发送', exact: true }).tap()
 }
 
+describe('the badges while the chat is closed', () => {
+  it('count the shop’s messages as they come, and drop to 0 once the chat is read', async () => {
+    const { page } = phone
+    // nothing unread to begin with, so that the dot and the counters are the shop's two messages;
+    // first in the file, before any text of the shopper has an agent's answer on its way
+    const list = await api<Array<{ id: number }>>(phone, 'GET', '/velmora/chat/get', {})
+    for (const c of list) await api(phone, 'POST', '/velmora/chat/read', { shop_id: c.id })
+    for (const type of ['order', 'notice'])
+      await api(phone, 'POST', '/velmora/notice/read', { type })
+    const bound = nextBinding(page)
+    await open(phone, 'pages/index')
+    await bound
+    const icon = screen(page).getByRole('button', { name: '消息' })
+    const dot = icon.locator('.home__dot')
+    await icon.waitFor()
+    await expect(dot.count()).resolves.toBe(0)
+
+    await shopSays(phone, OTHER_SHOP.id, '新品上架啦')
+    await dot.waitFor()
+    await phone.shot('home-dot')
+
+    await icon.tap()
+    await waitForAddress(page, /#\/pages\/notice\/notice$/)
+    const row = screen(page).locator('.notice__row').filter({ hasText: OTHER_SHOP.name })
+    const unread = screen(page).locator('.notice__unread')
+    await expect.poll(() => row.locator('.van-badge').textContent()).toBe('1')
+    // the second arrives while the centre is open: its counters follow without a reload
+    await shopSays(phone, OTHER_SHOP.id, '欢迎进店看看')
+    await expect.poll(() => row.locator('.van-badge').textContent()).toBe('2')
+    await expect.poll(() => unread.textContent()).toBe('2条 未读消息')
+    await expect(row.locator('.notice__content').textContent()).resolves.toBe('欢迎进店看看')
+    await phone.shot('centre-counts')
+
+    await row.locator('.notice__row-main').tap()
+    await waitForAddress(page, new RegExp(`#/pages/notice/chat\\?id=${OTHER_SHOP.id}$`))
+    await messages().getByText('欢迎进店看看').waitFor()
+    await page.goBack()
+    await waitForAddress(page, /#\/pages\/notice\/notice$/)
+    await expect.poll(() => unread.textContent()).toBe('没有未读消息')
+    await expect.poll(() => row.locator('.van-badge').count()).toBe(0)
+
+    // the sandbox was told: a reload brings no counter back
+    await page.reload()
+    await screen(page).getByText(OTHER_SHOP.name).waitFor()
+    await expect.poll(() => unread.textContent()).toBe('没有未读消息')
+    await expect(row.locator('.van-badge').count()).resolves.toBe(0)
+    await open(phone, 'pages/index')
+    await icon.waitFor()
+    await expect(dot.count()).resolves.toBe(0)
+    await phone.shot('read')
+    expect(phone.problems).toEqual([])
+  })
+})
+
 describe('the chat socket restarted mid-chat', () => {
   it('reconnects, re-binds, and brings what was said while it was down once each', async () => {
     const { page } = phone
@@ -209,58 +263,5 @@ describe('a network drop in the browser', () => {
     expect(phone.problems.filter((p) => !p.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([])
     // the cut-off requests above were the point; what follows starts with a clean record
     phone.problems.length = 0
-  })
-})
-
-describe('the badges while the chat is closed', () => {
-  it('count the shop’s messages as they come, and drop to 0 once the chat is read', async () => {
-    const { page } = phone
-    // nothing unread to begin with, so that the dot and the counters are the shop's two messages
-    const list = await api<Array<{ id: number }>>(phone, 'GET', '/velmora/chat/get', {})
-    for (const c of list) await api(phone, 'POST', '/velmora/chat/read', { shop_id: c.id })
-    for (const type of ['order', 'notice'])
-      await api(phone, 'POST', '/velmora/notice/read', { type })
-    const bound = nextBinding(page)
-    await open(phone, 'pages/index')
-    await bound
-    const icon = screen(page).getByRole('button', { name: '消息' })
-    const dot = icon.locator('.home__dot')
-    await icon.waitFor()
-    await expect(dot.count()).resolves.toBe(0)
-
-    await shopSays(phone, OTHER_SHOP.id, '新品上架啦')
-    await dot.waitFor()
-    await phone.shot('home-dot')
-
-    await icon.tap()
-    await waitForAddress(page, /#\/pages\/notice\/notice$/)
-    const row = screen(page).locator('.notice__row').filter({ hasText: OTHER_SHOP.name })
-    const unread = screen(page).locator('.notice__unread')
-    await expect.poll(() => row.locator('.van-badge').textContent()).toBe('1')
-    // the second arrives while the centre is open: its counters follow without a reload
-    await shopSays(phone, OTHER_SHOP.id, '欢迎进店看看')
-    await expect.poll(() => row.locator('.van-badge').textContent()).toBe('2')
-    await expect.poll(() => unread.textContent()).toBe('2条 未读消息')
-    await expect(row.locator('.notice__content').textContent()).resolves.toBe('欢迎进店看看')
-    await phone.shot('centre-counts')
-
-    await row.locator('.notice__row-main').tap()
-    await waitForAddress(page, new RegExp(`#/pages/notice/chat\\?id=${OTHER_SHOP.id}$`))
-    await messages().getByText('欢迎进店看看').waitFor()
-    await page.goBack()
-    await waitForAddress(page, /#\/pages\/notice\/notice$/)
-    await expect.poll(() => unread.textContent()).toBe('没有未读消息')
-    await expect.poll(() => row.locator('.van-badge').count()).toBe(0)
-
-    // the sandbox was told: a reload brings no counter back
-    await page.reload()
-    await screen(page).getByText(OTHER_SHOP.name).waitFor()
-    await expect.poll(() => unread.textContent()).toBe('没有未读消息')
-    await expect(row.locator('.van-badge').count()).resolves.toBe(0)
-    await open(phone, 'pages/index')
-    await icon.waitFor()
-    await expect(dot.count()).resolves.toBe(0)
-    await phone.shot('read')
-    expect(phone.problems).toEqual([])
   })
 })
