@@ -3,7 +3,9 @@
  * shopper's messages on their way. A message is sent over HTTP with the device's own key and
  * shows as pending until the stored record comes back; one sent without a network waits and is
  * sent again when the network or the socket comes back, and one the sandbox refuses is marked
- * failed and sent again when the shopper taps it. The key makes every resend land once; the record's id keeps pushes from doubling.
+ * failed and sent again when the shopper taps it. The key makes every resend land once; the
+ * record's id keeps pushes from doubling. After the socket was away the open chat catches up
+ * over HTTP (protocol in contract/socket.ts).
  */
 import { computed, ref, type Ref } from 'vue'
 
