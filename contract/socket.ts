@@ -19,6 +19,14 @@
  * - `bind` `{ token }`: binds this connection to the session's shopper (answered with `bound`
  *   or `unbound` when the session is not valid).
  * - `unbind`: the shopper signed out on this device.
+ *
+ * Nothing is queued for a device that is away: a push finds only the connections bound at that
+ * moment. A device that connects again (a reconnect with back-off, a server restart) gets a new
+ * `init`, binds again, and then catches up over HTTP: the open chat reads the newest history
+ * page and, when more was said meanwhile, `GET /velmora/chat/history` with `after` (the newest
+ * message number it holds), merging by message number and key; the conversation list and the
+ * counters are read again. A message is always sent over HTTP with the device's key, never on
+ * the socket, so a resend after an outage is stored once.
  */
 import type { ChatMessage } from './records/chat'
 

@@ -229,3 +229,64 @@ describe('pushes after a reload or reconnect', () => {
     client.socket.close()
   })
 })
+
+describe('POST /sandbox/socket/stop, start and restart', () => {
+  const closed = (client: Client) =>
+    new Promise<void>((resolve) => {
+      if (client.socket.readyState === WebSocket.CLOSED) resolve()
+      else client.socket.once('close', () => resolve())
+    })
+  const refused = () =>
+    new Promise<boolean>((resolve) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${server.port}`)
+      socket.once('open', () => {
+        socket.close()
+        resolve(false)
+      })
+      socket.once('error', () => resolve(true))
+    })
+
+  it('drops every connection and its binding, stays down, and listens again on the same port', async () => {
+    const token = await login(sandbox.app)
+    const port = server.port
+    const client = await connect()
+    client.socket.send(JSON.stringify({ type: 'bind', token }))
+    expect(await client.next()).toEqual({ type: 'bound' })
+
+    const stop = await operator(sandbox.app, 'POST', '/sandbox/socket/stop')
+    expect(stop.body).toMatchObject({ success: true, data: { listening: false, port } })
+    await closed(client)
+    expect(await refused()).toBe(true)
+    // what the shop says while the socket is down is stored, pushed to no one
+    const said = await operator<{ data: { id: number } }>(
+      sandbox.app,
+      'POST',
+      '/sandbox/chat/say',
+      {
+        user_id: 1,
+        shop_id: 1,
+        text: '断线时的消息',
+      },
+    )
+    expect(said.body.data.id).toBeGreaterThan(0)
+    expect(sendToUser(1, { type: 'hello' })).toBe(0)
+
+    const start = await operator(sandbox.app, 'POST', '/sandbox/socket/start')
+    expect(start.body).toMatchObject({ success: true, data: { listening: true, port } })
+    const again = await connect()
+    expect(again.clientId).not.toBe(client.clientId)
+    // a new server knows no one until the device binds again
+    expect(sendToUser(1, { type: 'hello' })).toBe(0)
+    again.socket.send(JSON.stringify({ type: 'bind', token }))
+    expect(await again.next()).toEqual({ type: 'bound' })
+    expect(sendToUser(1, { type: 'hello' })).toBe(1)
+    expect(await again.next()).toEqual({ type: 'hello' })
+
+    const restart = await operator(sandbox.app, 'POST', '/sandbox/socket/restart')
+    expect(restart.body).toMatchObject({ success: true, data: { listening: true, port } })
+    await closed(again)
+    const third = await connect()
+    expect(sendToUser(1, { type: 'hello' })).toBe(0)
+    third.socket.close()
+  })
+})

@@ -110,6 +110,11 @@ export function mergeMessages(
   return [...sent, ...result.filter((r) => r.state !== 'sent')]
 }
 
+/** The number of the newest stored message held, 0 when none is. */
+export function newestStoredId(rows: readonly ChatRow[]): number {
+  return rows.reduce((max, r) => (r.state === 'sent' && r.msg.id > max ? r.msg.id : max), 0)
+}
+
 /** The peer withdrew message `id`: its row becomes the withdrawal notice. */
 export function withdrawMessage(rows: readonly ChatRow[], id: number): ChatRow[] {
   return rows.map((r) =>

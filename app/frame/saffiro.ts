@@ -183,7 +183,7 @@ export function createSaffiro(opts: SaffiroOptions): Saffiro {
       token: () => appStore.state.user.token || undefined,
     })
     app.provide(CHAT_SOCKET_KEY, socket)
-    followChatPushes(platform.events, appStore, (error) => {
+    followChatPushes(platform.events, appStore, api, (error) => {
       if (!isShownFailure(error) && !isAbortError(error))
         app.config.errorHandler?.(error, null, 'chat/get')
     })

@@ -20,10 +20,14 @@ const content = FlatRecord<SentContent>({ maxProperties: 4 })
 const clientKey = Text(64, 8)
 
 export const MessagesApi = {
-  /** history with a shop, newest page first; `before` a message number for older ones */
+  /**
+   * history with a shop, oldest first within a page: the newest page; `before` a message number
+   * for the page before it; `after` a message number for what came since (catching up after a
+   * reconnect, `more` then saying that newer messages follow)
+   */
   '/velmora/chat/history': {
     method: 'GET',
-    params: Params({ shop_id: Id, before: Type.Optional(Id) }),
+    params: Params({ shop_id: Id, before: Type.Optional(Id), after: Type.Optional(Id) }),
     reply: ChatHistory,
   },
   /** stores a message to a shop and answers with the stored record (the same for a resend) */

@@ -133,6 +133,26 @@ export function chatHistory(
   return { list: rows.slice(0, HISTORY_PAGE).reverse().map(toMessage), more }
 }
 
+/**
+ * What came after message `after`, oldest first, a page at a time: what a device that was away
+ * missed. `more` says that newer messages follow this page.
+ */
+export function chatSince(
+  db: Db,
+  userId: number,
+  shopId: number,
+  after: number,
+): { list: ChatMessage[]; more: boolean } {
+  const rows = db
+    .prepare(
+      `${MESSAGE_SELECT}
+       WHERE c.user_id = ? AND c.shop_id = ? AND m.seq > ?
+       ORDER BY m.seq ASC LIMIT ?`,
+    )
+    .all(userId, shopId, after, HISTORY_PAGE + 1) as MessageRow[]
+  return { list: rows.slice(0, HISTORY_PAGE).map(toMessage), more: rows.length > HISTORY_PAGE }
+}
+
 function messageBySeq(db: Db, conversationId: number, seq: number): ChatMessage | null {
   const row = db
     .prepare(`${MESSAGE_SELECT} WHERE m.conversation_id = ? AND m.seq = ?`)

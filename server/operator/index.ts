@@ -19,6 +19,7 @@ import { operatorRefunds } from './refunds'
 import { refuseCrossSitePosts } from './same-origin'
 import { operatorShops } from './shops'
 import { operatorSms } from './sms'
+import { operatorSocket } from './socket'
 import { loginStandIn, paymentStandIn } from './stand-ins'
 import { operatorWithdrawals } from './withdrawals'
 
@@ -45,6 +46,7 @@ export const operatorPlugin: FastifyPluginAsync<OperatorOptions> = async (app, o
     await tools.register(operatorOrders)
     await tools.register(operatorRefunds)
     await tools.register(operatorChat)
+    await tools.register(operatorSocket)
     await tools.register(operatorWithdrawals)
     await tools.register(operatorGroups)
     await tools.register(operatorShops)

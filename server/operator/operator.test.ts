@@ -6,6 +6,7 @@ import { addOrder, buildWorld, moneyOf, MUG, SHOP_A } from '../test/orders'
 import { OPERATOR_ONLY_LOCAL_MSG } from './index'
 import { isLoopbackAddress } from './loopback'
 import { OPERATOR_CROSS_SITE_MSG, OPERATOR_JSON_ONLY_MSG } from './same-origin'
+import { NO_SOCKET_MSG } from './socket'
 
 const OUTSIDE = '203.0.113.7'
 
@@ -16,6 +17,7 @@ const OPERATOR_CALLS: Array<[method: 'GET' | 'POST', url: string]> = [
   ['POST', '/sandbox/order/ship'],
   ['POST', '/sandbox/refund/agree'],
   ['POST', '/sandbox/refund/finish'],
+  ['POST', '/sandbox/socket/restart'],
 ]
 
 describe('operator routes, with the setting off', () => {
@@ -57,6 +59,12 @@ describe('operator routes, with the setting off', () => {
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('href="/sandbox/sms"')
     expect((await send('GET', '/sandbox/sms', addr)).json()).toEqual([])
+  })
+
+  it('says so when asked to restart a chat socket this process does not run', async () => {
+    const res = await send('POST', '/sandbox/socket/restart', '127.0.0.1')
+    expect(res.statusCode).toBe(409)
+    expect(res.json()).toMatchObject({ success: false, msg: NO_SOCKET_MSG })
   })
 
   it('ships an order asked for from this machine', async () => {

@@ -114,6 +114,45 @@ describe('GET /velmora/chat/history', () => {
     expect(older.more).toBe(true)
   })
 
+  it('catches up forward from a message number, a page at a time, and refuses both ways', async () => {
+    const other = await login(sandbox.app, SECOND_MOBILE)
+    const userId = (
+      sandbox.app.db.prepare('SELECT id FROM users WHERE mobile = ?').get(SECOND_MOBILE) as {
+        id: number
+      }
+    ).id
+    const said: number[] = []
+    for (let i = 1; i <= HISTORY_PAGE + 3; i += 1) {
+      const reply = await operator<{ data: { id: number } }>(
+        sandbox.app,
+        'POST',
+        '/sandbox/chat/say',
+        { user_id: userId, shop_id: 3, text: `补发${i}` },
+      )
+      said.push(reply.body.data.id)
+    }
+    const since = (after: number) =>
+      call(sandbox.app, 'GET', '/velmora/chat/history', { shop_id: 3, after }, { token: other })
+    const first = (await since(said[0]!)).payload()
+    expect(first.list.map((m) => m.id)).toEqual(said.slice(1, HISTORY_PAGE + 1))
+    expect(first.more).toBe(true)
+    const rest = (await since(first.list.at(-1)!.id)).payload()
+    expect(rest.list.map((m) => m.message.content.text)).toEqual([
+      `补发${HISTORY_PAGE + 2}`,
+      `补发${HISTORY_PAGE + 3}`,
+    ])
+    expect(rest.more).toBe(false)
+    expect((await since(said.at(-1)!)).payload()).toMatchObject({ list: [], more: false })
+    const both = await call(
+      sandbox.app,
+      'GET',
+      '/velmora/chat/history',
+      { shop_id: 3, after: said[0], before: said[5] },
+      { token: other },
+    )
+    expect(both.body).toMatchObject({ success: false, msg: '只能按一个方向读取聊天记录' })
+  })
+
   it('refuses a shop that does not exist', async () => {
     const res = await call(
       sandbox.app,

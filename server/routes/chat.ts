@@ -5,6 +5,7 @@ import {
   buildContent,
   chatCards,
   chatHistory,
+  chatSince,
   findShop,
   hideConversations,
   listConversations,
@@ -17,6 +18,7 @@ import { setSessionClient } from '../sessions'
 import { bindClient, sendToUser } from '../socket'
 
 export const NOT_CONNECTED_MSG = '聊天连接已断开，请稍后再试'
+export const HISTORY_BOTH_MSG = '只能按一个方向读取聊天记录'
 
 const chat: FastifyPluginAsync = async (app) => {
   apiRoute(app, '/velmora/chat/get', { auth: true }, ({ user }) =>
@@ -25,7 +27,11 @@ const chat: FastifyPluginAsync = async (app) => {
 
   apiRoute(app, '/velmora/chat/history', { auth: true }, ({ user, params }) => {
     const shop = findShop(app.db, params.shop_id)
-    const page = chatHistory(app.db, user.id, shop.id, params.before)
+    if (params.before !== undefined && params.after !== undefined) return fail(HISTORY_BOTH_MSG)
+    const page =
+      params.after === undefined
+        ? chatHistory(app.db, user.id, shop.id, params.before)
+        : chatSince(app.db, user.id, shop.id, params.after)
     return ok({ shop: { id: shop.id, name: shop.shopname, avatar: shop.avatar }, ...page })
   })
 

@@ -3,11 +3,13 @@
  * shopper's messages on their way. A message is sent over HTTP with the device's own key and
  * shows as pending until the stored record comes back; one sent without a network waits and is
  * sent again when the network or the socket comes back, and one the sandbox refuses is marked
- * failed. The key makes every resend land once; the record's id keeps pushes from doubling.
+ * failed and sent again when the shopper taps it. The key makes every resend land once; the
+ * record's id keeps pushes from doubling. After the socket was away the open chat catches up
+ * over HTTP (protocol in contract/socket.ts).
  */
 import { computed, ref, type Ref } from 'vue'
 
-import { mergeMessages, withdrawMessage, type ChatRow } from '@/domain/chat'
+import { mergeMessages, newestStoredId, withdrawMessage, type ChatRow } from '@/domain/chat'
 import type { ApiClient } from '@/frame/request'
 import { ApiFailure } from '@/frame/request/failure'
 import { STORAGE_KEY_CHAT_OUTBOX } from '@/frame/store/keys'
@@ -60,6 +62,9 @@ function isOutgoing(value: unknown): value is Outgoing {
   )
 }
 
+/** how many pages a catch-up reads forward at most; the rest comes with history paging */
+const CATCH_UP_PAGES = 10
+
 export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
   const rows = ref<ChatRow[]>([])
   const shop = ref<{ id: number; name: string; avatar: string } | null>(null)
@@ -99,6 +104,8 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
     }
   }
   const inFlight = new Set<string>()
+  /** keys of messages the sandbox refused: sent again only when the shopper asks */
+  const failed = new Set<string>()
   /** called with each message added, for scrolling to it */
   let onAdded: (msg: ChatMessage) => void = () => undefined
 
@@ -141,6 +148,50 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
     }
   }
 
+  /**
+   * After the socket was away: the newest page (which also brings withdrawals among the latest
+   * messages), and, when more was said meanwhile than a page holds, what lies between the
+   * newest message held and that page, read forward. Merged by id and key, so nothing doubles.
+   * Runs once more when asked again while running (the connection opened, then was bound).
+   */
+  function catchUp(): Promise<void> {
+    if (!shop.value) return Promise.resolve()
+    if (catching) {
+      again = true
+      return catching
+    }
+    catching = (async () => {
+      try {
+        do {
+          again = false
+          await fillSince(newestStoredId(rows.value))
+        } while (again)
+      } finally {
+        catching = null
+      }
+    })()
+    return catching
+  }
+  let catching: Promise<void> | null = null
+  let again = false
+
+  async function fillSince(held: number): Promise<void> {
+    await loadLatest()
+    const firstNew = rows.value.find((r) => r.state === 'sent' && r.msg.id > held)?.msg.id
+    let after = held
+    for (let page = 0; held > 0 && firstNew !== undefined && page < CATCH_UP_PAGES; page += 1) {
+      if (after + 1 >= firstNew) break
+      const since = await deps.api.get({
+        url: '/velmora/chat/history',
+        data: { shop_id: shopId.value, after },
+      })
+      take(since.list)
+      const last = since.list.at(-1)
+      if (!since.more || !last) break
+      after = last.id
+    }
+  }
+
   /** Older messages, before the first one held; the caller keeps the scroll position. */
   async function loadHistory(): Promise<boolean> {
     const first = rows.value.find((r) => r.state === 'sent')
@@ -174,7 +225,12 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
     } catch (error) {
       // no answer: it waits for the network; an answer that refuses it: it failed
       if (error instanceof ApiFailure && error.reply) {
-        forget(key)
+        // off the device's list (a reload does not send it by itself), kept here for a retry
+        deps.storage.set(
+          STORAGE_KEY_CHAT_OUTBOX,
+          kept().filter((e) => e.key !== key),
+        )
+        failed.add(key)
         setState(key, 'failed')
       } else if (!(error instanceof ApiFailure)) {
         deps.report(error)
@@ -210,7 +266,15 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
   }
 
   function retryPending() {
-    for (const key of outbox.keys()) void attempt(key)
+    for (const key of outbox.keys()) if (!failed.has(key)) void attempt(key)
+  }
+
+  /** The shopper taps a failed message: it is sent again under its own key. */
+  function retry(key: string | null): Promise<void> {
+    const entry = key === null ? undefined : outbox.get(key)
+    if (!entry || !failed.delete(entry.key)) return Promise.resolve()
+    keep(entry)
+    return attempt(entry.key)
   }
 
   const stops = [
@@ -231,8 +295,12 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
       connected.value = state === 'open'
       if (connected.value && !was) {
         retryPending()
-        if (shop.value) loadLatest().catch(deps.report)
+        catchUp().catch(deps.report)
       }
+    }),
+    // the connection is bound only now: what was stored before the binding is not pushed
+    deps.events.on('socket:bound', () => {
+      catchUp().catch(deps.report)
     }),
     deps.network.onChange((online) => {
       if (online) retryPending()
@@ -247,8 +315,10 @@ export function useChatSession(shopId: Ref<number>, deps: ChatSessionDeps) {
     connected,
     pendingCount: computed(() => rows.value.filter((r) => r.state === 'pending').length),
     loadLatest,
+    catchUp,
     loadHistory,
     send,
+    retry,
     retryPending,
     onMessageAdded(listener: (msg: ChatMessage) => void) {
       onAdded = listener

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
+import { createEventChannel } from '@/platform/events/channel'
 import type { Conversation } from '@contract/records/chat'
 
+import { followChatPushes } from './chat'
 import { deferred, loginReply, makeStore } from './test-fakes'
 
 const conversation = (id: number): Conversation => ({
@@ -75,5 +77,56 @@ describe('the conversation list', () => {
       { shop_id: 5 },
       {},
     ])
+  })
+})
+
+describe('following the socket', () => {
+  async function followed() {
+    const h = await withList([1])
+    const events = createEventChannel((error) => {
+      throw error
+    })
+    const reported: unknown[] = []
+    followChatPushes(events, h.store, h.api, (error) => reported.push(error))
+    return { ...h, events, reported }
+  }
+
+  it('a counter frame sets the unread total and reloads the list', async () => {
+    const { store, api, events } = await followed()
+    api.routes['/velmora/chat/get'] = () => [{ ...conversation(1), count: 2 }]
+    events.emit('socket:count', { type: 'count', data: { shop_id: 1, count: 2, chat: 2 } })
+    await vi.waitFor(() => expect(store.state.chat.list[0]!.count).toBe(2))
+    expect(store.state.statistics.notice.chat).toBe(2)
+  })
+
+  it('a connection bound again reloads the list and the counters missed while away', async () => {
+    const { store, api, events, reported } = await followed()
+    // the first connection of the app's life: the screens load what they show
+    events.emit('socket:init', { type: 'init', client_id: 'a' })
+    events.emit('socket:bound', { type: 'bound' })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(api.sent.some((c) => c.url === '/velmora/user/refresh')).toBe(false)
+    events.emit('socket:init', { type: 'init', client_id: 'b' })
+    api.routes['/velmora/chat/get'] = () => [{ ...conversation(1), count: 3 }, conversation(2)]
+    api.routes['/velmora/user/refresh'] = () => ({
+      statistics: { notice: { notice: 1, order: 0, chat: 4 } },
+    })
+    events.emit('socket:bound', { type: 'bound' })
+    await vi.waitFor(() => expect(store.state.statistics.notice.chat).toBe(4))
+    expect(store.state.chat.list.map((c) => c.count)).toEqual([3, 1])
+    expect(reported).toEqual([])
+  })
+
+  it('drops counters that arrive after a sign-out', async () => {
+    const { store, api, events } = await followed()
+    const reply = deferred()
+    api.routes['/velmora/user/refresh'] = () => reply.promise
+    events.emit('socket:init', { type: 'init', client_id: 'a' })
+    events.emit('socket:init', { type: 'init', client_id: 'b' })
+    events.emit('socket:bound', { type: 'bound' })
+    store.commit('user/signOutLocal')
+    reply.resolve({ statistics: { notice: { notice: 0, order: 0, chat: 9 } } })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(store.state.statistics.notice.chat).toBe(0)
   })
 })

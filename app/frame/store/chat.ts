@@ -1,3 +1,4 @@
+import type { ApiClient } from '@/frame/request'
 import type { EventChannel } from '@/platform/types'
 import type { Conversation } from '@contract/records/chat'
 
@@ -35,17 +36,45 @@ export const chatActions: Pick<ActionHandlers, 'chat/get' | 'chat/del' | 'chat/e
 
 /**
  * Keeps the unread counter and the conversation list in step with the socket: each counter
- * frame (sent after every message and every reading) sets the total and reloads the list.
+ * frame (sent after every message and every reading) sets the total and reloads the list; a
+ * connection bound again (after a reconnect or a server restart) reloads both, since what
+ * arrived while the device was away was pushed to no one.
  */
 export function followChatPushes(
   events: Pick<EventChannel, 'on'>,
   store: Pick<AppStore, 'state' | 'commit' | 'dispatch'>,
+  api: Pick<ApiClient, 'get'>,
   report: (error: unknown) => void,
 ): () => void {
-  return events.on('socket:count', (frame) => {
-    const data = (frame as { data?: { chat?: unknown } }).data
-    if (!data || typeof data.chat !== 'number') return
-    store.commit('statistics/noticec', { chat: data.chat })
-    if (store.state.user.isLogin) store.dispatch('chat/get').catch(report)
-  })
+  let connections = 0
+  let counted = 0
+  const stops = [
+    events.on('socket:count', (frame) => {
+      const data = (frame as { data?: { chat?: unknown } }).data
+      if (!data || typeof data.chat !== 'number') return
+      counted += 1
+      store.commit('statistics/noticec', { chat: data.chat })
+      if (store.state.user.isLogin) store.dispatch('chat/get').catch(report)
+    }),
+    events.on('socket:init', () => {
+      connections += 1
+    }),
+    events.on('socket:bound', () => {
+      const session = store.state.user.token
+      // the first connection's binding finds the screens loading these themselves
+      if (connections < 2 || !store.state.user.isLogin) return
+      store.dispatch('chat/get').catch(report)
+      const seen = counted
+      api.get({ url: '/velmora/user/refresh' }).then((reply) => {
+        if (store.state.user.token !== session) return
+        // a counter frame that came meanwhile is newer than this reply
+        const chat = store.state.statistics.notice.chat
+        store.commit('statistics/edit', reply.statistics)
+        if (counted !== seen) store.commit('statistics/noticec', { chat })
+      }, report)
+    }),
+  ]
+  return () => {
+    for (const stop of stops) stop()
+  }
 }

@@ -123,6 +123,23 @@ describe('the notification feed', () => {
     ])
   })
 
+  it('keeps the unread total of a counter frame that came while the counters were read', async () => {
+    let answer: (() => void) | undefined
+    harness = await openCentre([conversation(1, 1)], 0, {
+      'GET /velmora/user/refresh': (() =>
+        new Promise((resolve) => {
+          answer = () => resolve(ok({ userinfo: {}, statistics: counters(1, 1, 3) }))
+        })) as never,
+    })
+    harness.platform.sockets[0]!.serverSend({
+      type: 'count',
+      data: { shop_id: 1, count: 2, chat: 2 },
+    })
+    answer!()
+    await harness.flush()
+    expect(harness.text()).toContain('2条 未读消息')
+  })
+
   it('shows its empty text when there is nothing', async () => {
     harness = await mountScreen('/pages/notice/notify/notify', {
       user: { id: 1 },
