@@ -16,8 +16,10 @@ import { FONT, svg } from '../server/pictures/art'
 import { COFFEE, EARBUDS } from '../server/pictures/goods'
 import { SEED_CLIPS, VIDEOS_DIR, type SeedClip } from '../server/videos/index'
 
+// drawn in a 360 × 640 box and recorded at 1.5 times that, sharp on a phone's screen
 const WIDTH = 360
 const HEIGHT = 640
+const SCALE = 1.5
 const FPS = 30
 const SECONDS = 5
 
@@ -71,10 +73,10 @@ async function record(page: Page, drawing: Drawing): Promise<Recorded> {
   const objectSvg = svg(600, 600, drawing.object)
   const font = /font-family="([^"]+)"/.exec(FONT)![1]!
   return page.evaluate(
-    async ({ drawing, objectSvg, font, width, height, fps, seconds }) => {
+    async ({ drawing, objectSvg, font, width, height, scale, fps, seconds }) => {
       const canvas = document.createElement('canvas')
-      canvas.width = width
-      canvas.height = height
+      canvas.width = width * scale
+      canvas.height = height * scale
       document.body.append(canvas)
       const ctx = canvas.getContext('2d')!
       const object = new Image()
@@ -84,6 +86,7 @@ async function record(page: Page, drawing: Drawing): Promise<Recorded> {
 
       const ease = (x: number) => 0.5 - Math.cos(Math.min(1, Math.max(0, x)) * Math.PI) / 2
       function frame(t: number): void {
+        ctx.setTransform(scale, 0, 0, scale, 0, 0)
         const bg = ctx.createLinearGradient(0, 0, 0, height)
         bg.addColorStop(0, drawing.from)
         bg.addColorStop(1, drawing.to)
@@ -153,13 +156,14 @@ async function record(page: Page, drawing: Drawing): Promise<Recorded> {
         // the step's caption slides up in its band
         ctx.fillStyle = 'rgba(0,0,0,0.2)'
         ctx.beginPath()
-        ctx.roundRect(30, 128, width - 60, 48, 24)
+        // inside what the room shows of the clip once it fills a tall screen
+        ctx.roundRect(50, 128, width - 100, 46, 23)
         ctx.fill()
         const lift = (1 - ease(inStep * 4)) * 24
         ctx.globalAlpha = ease(inStep * 4)
         ctx.fillStyle = '#fff'
-        ctx.font = `bold 21px ${font}`
-        ctx.fillText(drawing.steps[step]!, width / 2, 160 + lift / 2)
+        ctx.font = `bold 19px ${font}`
+        ctx.fillText(drawing.steps[step]!, width / 2, 158 + lift / 2)
         ctx.globalAlpha = 1
         // step marks
         for (let k = 0; k < drawing.steps.length; k += 1) {
@@ -189,7 +193,7 @@ async function record(page: Page, drawing: Drawing): Promise<Recorded> {
       if (!mime) throw new Error('this Chromium records no WebM')
       const recorder = new MediaRecorder(stream, {
         mimeType: mime,
-        videoBitsPerSecond: 380_000,
+        videoBitsPerSecond: 420_000,
         audioBitsPerSecond: 32_000,
         // a key frame each second, so that a seek does not decode from the start
         videoKeyFrameIntervalDuration: 1000,
@@ -225,7 +229,16 @@ async function record(page: Page, drawing: Drawing): Promise<Recorded> {
       canvas.remove()
       return { base64: btoa(binary), mime }
     },
-    { drawing, objectSvg, font, width: WIDTH, height: HEIGHT, fps: FPS, seconds: SECONDS },
+    {
+      drawing,
+      objectSvg,
+      font,
+      width: WIDTH,
+      height: HEIGHT,
+      scale: SCALE,
+      fps: FPS,
+      seconds: SECONDS,
+    },
   )
 }
 
@@ -279,7 +292,11 @@ try {
     const end = lastBlockTime(raw) + 1000 / FPS
     const fixed = withDuration(raw, end)
     const played = await check(page, fixed, recorded.mime)
-    if (!Number.isFinite(played.duration) || !played.seeked || played.videoWidth !== WIDTH) {
+    if (
+      !Number.isFinite(played.duration) ||
+      !played.seeked ||
+      played.videoWidth !== WIDTH * SCALE
+    ) {
       throw new Error(`${clip.file} does not play as it should: ${JSON.stringify(played)}`)
     }
     writeFileSync(path.join(VIDEOS_DIR, clip.file), fixed)

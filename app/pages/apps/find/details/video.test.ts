@@ -72,7 +72,7 @@ describe('the video room', () => {
     expect(h!.wrapper.find('[role="progressbar"]').attributes('aria-valuenow')).toBe('48')
     await h!.wrapper.find('.video-screen__stage').trigger('click')
     expect(el.paused).toBe(true)
-    expect(h!.wrapper.find('.video-screen__paused').text()).toContain('0:02 / 0:04')
+    expect(h!.wrapper.find('.video-screen__paused').text()).toContain('0:02 / 0:05')
     await h!.wrapper.find('.video-screen__stage').trigger('click')
     expect(el.paused).toBe(false)
     expect(h!.wrapper.find('.video-screen__paused').exists()).toBe(false)
