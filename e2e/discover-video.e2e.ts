@@ -29,9 +29,11 @@ const playback = (page: Page): Promise<Playback> =>
 async function playedPast(page: Page, seconds: number): Promise<void> {
   await room(page).evaluate(
     (el: HTMLVideoElement, past) =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         const check = () => {
-          if (el.currentTime > past && el.videoWidth > 0 && el.readyState >= 2) resolve()
+          if (el.error)
+            reject(new Error(`the clip does not play: ${el.error.code} ${el.error.message}`))
+          else if (el.currentTime > past && el.videoWidth > 0 && el.readyState >= 2) resolve()
           else requestAnimationFrame(check)
         }
         check()
@@ -93,7 +95,12 @@ describe('the seeded video posts', () => {
     const { page } = phone
     await open(phone, 'pages/find')
     await screen(page).getByText('短视频', { exact: true }).first().click()
-    await screen(page).locator('[data-tab="3"] .post-card__cover').first().click()
+    // a seeded post by its text: other journeys publish video posts of their own
+    await screen(page)
+      .locator('[data-tab="3"] .post-card')
+      .filter({ hasText: '30 秒学会手冲咖啡' })
+      .locator('.post-card__cover')
+      .click()
     await waitForAddress(page, /pages\/apps\/find\/details\/video\?id=\d+$/)
     roomRoute = new URL(page.url()).hash.slice(2)
     await playedPast(page, 0.3)
