@@ -1,6 +1,7 @@
 /**
  * The file store: uploads checked by their content, and GET /store/* serving stored files with
- * resized variants of pictures. Nothing outside the store folder can be reached through it.
+ * resized variants of pictures, and byte ranges of the rest so that players can seek. Nothing
+ * outside the store folder can be reached through it.
  */
 import { createHash, randomBytes } from 'node:crypto'
 import { createWriteStream } from 'node:fs'
@@ -10,7 +11,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 
 import type { MultipartFile } from '@fastify/multipart'
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
 
 import type { Db } from './db/index'
@@ -314,6 +315,12 @@ export const filesPlugin: FastifyPluginAsync = async (app: FastifyInstance) => {
           h: { type: 'integer', minimum: 0, maximum: 100000 },
           fmt: { type: 'string', enum: [...OUTPUT_FORMATS] },
         }),
+      },
+      // a range past the end still tells a player how long the file is
+      errorHandler(error: FastifyError & { headers?: Record<string, string> }, request, reply) {
+        const range = error.headers?.['Content-Range']
+        if (error.statusCode === 416 && range) reply.header('Content-Range', range)
+        return app.errorHandler(error, request, reply)
       },
     },
     async (request, reply) => {

@@ -13,6 +13,7 @@ import { bindSessionClient } from './sessions'
 import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings'
 import { startSocketServer } from './socket'
 import { readyText } from './terminal'
+import { ensureAppVideos } from './videos/index'
 
 const settings = readSettings()
 // the socket first, so that config.json tells the client the port it really listens on; its
@@ -32,6 +33,7 @@ const app = await buildApp({
 db = app.db
 const seeded = seedIfEmpty(app.db, { demoPassword: settings.demoPassword })
 await ensureAppPictures(app.paths.storeDir)
+await ensureAppVideos(app.paths.storeDir)
 await app.listen({ port: settings.port, host: settings.host })
 
 const address = app.originOf()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 
-import { authorShareLink, authorShopTag, blockedText, countText, postText } from './post'
+import { authorShareLink, authorShopTag, blockedText, clipTime, countText, postText } from './post'
 import { openScannedText, type QrNavigation } from './qr'
 
 describe('postText', () => {
@@ -27,6 +27,18 @@ describe('countText', () => {
     [Number.NaN, '0'],
   ])('%s shows %s', (count, text) => {
     expect(countText(count)).toBe(text)
+  })
+})
+
+describe('clipTime', () => {
+  it.each([
+    [0, '0:00'],
+    [4.97, '0:04'],
+    [65.2, '1:05'],
+    [Number.POSITIVE_INFINITY, '0:00'],
+    [Number.NaN, '0:00'],
+  ])('%s s reads %s', (seconds, text) => {
+    expect(clipTime(seconds)).toBe(text)
   })
 })
 

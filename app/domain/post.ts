@@ -85,3 +85,9 @@ export function postRoute(
 export function authorShopTag(shop: { isself: number; state: number }): string {
   return shopTag(shop) + '店'
 }
+
+/** A clip's time as "m:ss"; an unknown length (a stream still loading) reads "0:00". */
+export function clipTime(seconds: number): string {
+  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`
+}

@@ -7,6 +7,7 @@ import path from 'node:path'
 
 import { ensureAppPictures } from '../pictures/index'
 import { readSettings } from '../settings'
+import { ensureAppVideos } from '../videos/index'
 import { openDatabase } from './index'
 import { seedIfEmpty } from './seed/index'
 
@@ -18,4 +19,5 @@ const db = openDatabase(file)
 seedIfEmpty(db, { demoPassword: settings.demoPassword })
 db.close()
 const drawn = await ensureAppPictures(path.join(settings.dataDir, 'store'), true)
+await ensureAppVideos(path.join(settings.dataDir, 'store'))
 console.log(`Seeded ${file} afresh and drew ${drawn} pictures.`)

@@ -4,6 +4,7 @@
  * both directions. Shop follows by the shoppers come from the user centre's seed.
  */
 import { FIND_SCENES, FIND_VIDEO_COVERS } from '../../pictures/find'
+import { SEED_CLIPS } from '../../videos/index'
 import { now, type Db } from '../index'
 
 const HOUR = 3600
@@ -155,15 +156,8 @@ export function seedFind(db: Db): void {
     let videoId: string | null = null
     if (post.video !== undefined) {
       videoId = `seed-video-${post.video + 1}`
-      insertVideo.run(
-        videoId,
-        author,
-        `${videoId}.mp4`,
-        // the sandbox encodes no video: seeded ones show their cover
-        null,
-        FIND_VIDEO_COVERS[post.video],
-        time,
-      )
+      const clip = SEED_CLIPS[post.video]!
+      insertVideo.run(videoId, author, clip.file, clip.path, FIND_VIDEO_COVERS[post.video], time)
     }
     const goods = Array.from(
       { length: post.goods },
