@@ -169,6 +169,24 @@ describe('opening a database', () => {
     db.close()
   })
 
+  it('gives the seeded videos of a database seeded without them their clips', () => {
+    const before = openDatabase(file, { migrations: readMigrations().slice(0, 12) })
+    seedIfEmpty(before, SEED)
+    // as that build seeded them: a name and no file
+    before.exec(
+      `UPDATE find_videos SET name = id || '.mp4', path = NULL WHERE id LIKE 'seed-video-%'`,
+    )
+    before.close()
+    const db = openDatabase(file)
+    expect(
+      db.prepare(`SELECT id, path FROM find_videos WHERE id LIKE 'seed-video-%' ORDER BY id`).all(),
+    ).toEqual([
+      { id: 'seed-video-1', path: 'app/find/video-1.webm' },
+      { id: 'seed-video-2', path: 'app/find/video-2.webm' },
+    ])
+    db.close()
+  })
+
   it('completes one whose first seed never finished, and start-up seeds it', () => {
     openTheOldWay(false).close()
     const db = openDatabase(file)
