@@ -41,8 +41,9 @@ async function openChat(list: ChatMessage[] = []) {
         ok({ url: 'uploads/clip.mp3', fullurl: `http://127.0.0.1:8080/store/${req.file!.path}` }),
       'POST /velmora/chat/send': (req: ContractRequest<'/velmora/chat/send'>) => {
         const body = req.body!
-        const msg = voice(stored.length + 10, false, String(body.content.url), body.content.length!)
-        stored.push({ ...msg, key: body.key })
+        const content = body.content!
+        const msg = voice(stored.length + 10, false, String(content.url), content.length!)
+        stored.push({ ...msg, key: body.key! })
         return ok(stored.at(-1)!)
       },
     },
@@ -57,7 +58,9 @@ async function openChat(list: ChatMessage[] = []) {
 
 /** a touch event on the hold-to-talk area, with its fingers */
 function touch(h: Harness, type: string, fingers: Array<[id: number, y: number]>) {
-  const el = h.wrapper.element.querySelector('.page-host--active [data-test="voice-hold"]')!
+  const el = (h.wrapper.element as Element).querySelector(
+    '.page-host--active [data-test="voice-hold"]',
+  )!
   const points = fingers.map(([identifier, clientY]) => ({ identifier, clientY }))
   const ev = new Event(type, { bubbles: true, cancelable: true })
   Object.defineProperty(ev, 'touches', { value: type === 'touchend' ? [] : points })
@@ -66,7 +69,9 @@ function touch(h: Harness, type: string, fingers: Array<[id: number, y: number]>
 }
 
 async function toVoice(h: Harness) {
-  h.wrapper.element.querySelector<HTMLElement>('.page-host--active [aria-label="语音"]')!.click()
+  ;(h.wrapper.element as Element)
+    .querySelector<HTMLElement>('.page-host--active [aria-label="语音"]')!
+    .click()
   await h.flush()
 }
 

@@ -10,7 +10,9 @@ let harness: Harness | undefined
 afterEach(() => harness?.unmount())
 
 function touch(h: Harness, type: string, y: number) {
-  const el = h.wrapper.element.querySelector('.page-host--active [data-test="voice-hold"]')!
+  const el = (h.wrapper.element as Element).querySelector(
+    '.page-host--active [data-test="voice-hold"]',
+  )!
   const points = [{ identifier: 1, clientY: y }]
   const ev = new Event(type, { bubbles: true, cancelable: true })
   Object.defineProperty(ev, 'touches', { value: type === 'touchend' ? [] : points })
@@ -42,7 +44,9 @@ describe('voice on the customer-service assistant', () => {
       LOADED,
     )
     await h.flush()
-    h.wrapper.element.querySelector<HTMLElement>('.page-host--active [aria-label="语音"]')!.click()
+    ;(h.wrapper.element as Element)
+      .querySelector<HTMLElement>('.page-host--active [aria-label="语音"]')!
+      .click()
     await h.flush()
 
     touch(h, 'touchstart', 700)
