@@ -105,8 +105,12 @@ describe('voice messages', () => {
     await phone.shot('voice-sent')
     await bubble.tap()
     await expect
+      .poll(() => bubble.getAttribute('class'), { intervals: [50] })
+      .toContain('chat-row__voice--playing')
+    await expect
       .poll(() => bubble.getAttribute('class'), { timeout: 10_000 })
       .not.toContain('chat-row__voice--playing')
+    expect(phone.problems).toEqual([])
   })
 
   it('sends nothing for a clip slid up and released', async () => {
