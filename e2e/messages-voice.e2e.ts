@@ -105,7 +105,7 @@ describe('voice messages', () => {
     await phone.shot('voice-sent')
     await bubble.tap()
     await expect
-      .poll(() => bubble.getAttribute('class'), { intervals: [50] })
+      .poll(() => bubble.getAttribute('class'), { interval: 50 })
       .toContain('chat-row__voice--playing')
     await expect
       .poll(() => bubble.getAttribute('class'), { timeout: 10_000 })

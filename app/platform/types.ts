@@ -245,6 +245,8 @@ export interface AudioRecorder {
   start(): Promise<void>
   /** ends the recording; resolves with the clip, or null when nothing was recorded */
   stop(): Promise<RecordedClip | null>
+  /** lets go of a clip's file once it is uploaded or discarded */
+  release(clip: RecordedClip): void
 }
 
 /** One player of sound clips. */

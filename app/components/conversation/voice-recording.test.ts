@@ -71,6 +71,7 @@ describe('hold to talk', () => {
     await flush()
     expect(t.recorder.calls).toEqual(['start', 'stop'])
     expect(t.delivered).toEqual([{ clip: t.recorder.clips[0], length: 3 }])
+    expect(t.recorder.released).toEqual(t.recorder.clips)
     expect(t.voice.state.phase).toBe('idle')
     // the counter stopped with the release
     t.clock.advance(5000)
@@ -113,6 +114,8 @@ describe('hold to talk', () => {
     await flush()
     expect(t.recorder.calls).toEqual(['start', 'stop'])
     expect(t.delivered).toEqual([])
+    // the discarded clip's file is let go of too
+    expect(t.recorder.released).toEqual(t.recorder.clips)
     expect(t.voice.state).toMatchObject({ phase: 'idle', recording: false, willStop: false })
   })
 
@@ -172,6 +175,7 @@ describe('hold to talk', () => {
     await flush()
     expect(t.recorder.calls).toEqual(['start', 'stop'])
     expect(t.recorder.active).toBe(false)
+    expect(t.recorder.released).toEqual(t.recorder.clips)
     expect(t.voice.state).toMatchObject({ phase: 'idle', recording: false })
     t.clock.advance(5000)
     expect(t.voice.state.recordLength).toBe(0)

@@ -34,7 +34,7 @@ export interface TouchPoint {
 export type RecordingPhase = 'idle' | 'starting' | 'recording' | 'stopping'
 
 export interface VoiceRecordingDeps {
-  recorder: Pick<AudioRecorder, 'start' | 'stop'>
+  recorder: Pick<AudioRecorder, 'start' | 'stop' | 'release'>
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>
   /** the cancel distance in px on this screen */
   cancelDistance: number
@@ -88,7 +88,10 @@ export function createVoiceRecording(deps: VoiceRecordingDeps) {
       // the shopper is gone: the recorder that just started stops unheard
       state.phase = 'stopping'
       deps.recorder.stop().then(
-        () => (state.phase = 'idle'),
+        (clip) => {
+          state.phase = 'idle'
+          if (clip) deps.recorder.release(clip)
+        },
         (error: unknown) => ((state.phase = 'idle'), deps.report(error)),
       )
       return
@@ -121,8 +124,12 @@ export function createVoiceRecording(deps: VoiceRecordingDeps) {
       state.phase = 'idle'
       state.willStop = false
     }
-    if (discard || !clip) return
-    await deps.deliver(clip, length)
+    if (!clip) return
+    try {
+      if (!discard) await deps.deliver(clip, length)
+    } finally {
+      deps.recorder.release(clip)
+    }
   }
 
   /** Touch start: only a single finger on an idle recorder starts anything. */

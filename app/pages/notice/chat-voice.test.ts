@@ -126,6 +126,31 @@ describe('voice messages on the chat screen', () => {
     expect(sends(harness)).toEqual([])
   })
 
+  it('holds with a mouse through pointer events, leaving fingers to the touch events', async () => {
+    harness = await openChat()
+    await toVoice(harness)
+    const el = (harness.wrapper.element as Element).querySelector(
+      '.page-host--active [data-test="voice-hold"]',
+    )!
+    const pointer = (type: string, pointerType: string) =>
+      el.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerType, button: 0, clientY: 700 }),
+      )
+    // a finger's pointer events would start a second recording beside its touch events
+    pointer('pointerdown', 'touch')
+    await harness.flush()
+    expect(harness.platform.audio.recorders[0]!.calls).not.toContain('start')
+
+    pointer('pointerdown', 'mouse')
+    await harness.flush()
+    harness.platform.clock.advance(2000)
+    pointer('pointerup', 'mouse')
+    await harness.flush()
+    expect(sends(harness)).toEqual([
+      expect.objectContaining({ type: 'voice', content: expect.objectContaining({ length: 2 }) }),
+    ])
+  })
+
   it('plays a tapped clip, marks it, stops it for another and clears the mark at its end', async () => {
     harness = await openChat([
       voice(1, true, 'http://x/a.mp3', 4),

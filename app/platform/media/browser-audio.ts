@@ -31,6 +31,7 @@ export function createLazyRecorder(): AudioRecorder {
     },
     start: () => ready().then((recorder) => recorder.start()),
     stop: () => (inner ? inner.stop() : Promise.resolve(null)),
+    release: (clip) => URL.revokeObjectURL(clip.path),
   }
 }
 

@@ -69,7 +69,7 @@ async function capture(context: AudioContext, stream: MediaStream, encoder: Clip
   }
 }
 
-export function createBrowserRecorder(): Omit<AudioRecorder, 'prepare'> {
+export function createBrowserRecorder(): Pick<AudioRecorder, 'start' | 'stop'> {
   let session: Session | null = null
   let starting: Promise<void> | null = null
 

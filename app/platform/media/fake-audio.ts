@@ -11,6 +11,8 @@ export interface FakeRecorder extends AudioRecorder {
   calls: Array<'prepare' | 'start' | 'stop'>
   /** the clips handed out, in order */
   clips: RecordedClip[]
+  /** the clips let go of */
+  released: RecordedClip[]
   /** whether it is recording now */
   readonly active: boolean
   /** the next start waits for `grant()` (as a permission prompt does) */
@@ -45,6 +47,7 @@ export function createFakeRecorder(): FakeRecorder {
   const recorder: FakeRecorder = {
     calls: [],
     clips: [],
+    released: [],
     get active() {
       return active
     },
@@ -79,6 +82,9 @@ export function createFakeRecorder(): FakeRecorder {
       const clip = { path: `blob:fake/voice-${made}`, size: 4096, type: 'audio/mpeg', duration: 0 }
       recorder.clips.push(clip)
       return clip
+    },
+    release(clip) {
+      recorder.released.push(clip)
     },
   }
   return recorder
