@@ -23,6 +23,8 @@ async function finger(
   })
 }
 
+const newCdp = (phone: Phone) => phone.context.newCDPSession(phone.page)
+
 async function centre(locator: Locator) {
   const box = (await locator.boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
@@ -33,7 +35,7 @@ describe('voice messages', () => {
   let cdp: CDPSession
   beforeAll(async () => {
     phone = await openPhone('messages-voice', { fakeMicrophone: true })
-    cdp = await phone.context.newCDPSession(phone.page)
+    cdp = await newCdp(phone)
     await signInDemo(phone)
   })
   afterAll(async () => {
@@ -65,7 +67,7 @@ describe('voice messages', () => {
     await messages().locator('.chat-row').first().waitFor()
     const before = (await ownVoices()).length
 
-    await screen(page).getByRole('button', { name: '语音' }).tap()
+    await screen(page).getByRole('button', { name: '语音', exact: true }).tap()
     const area = screen(page).locator('[data-test="voice-hold"]')
     await expect(area.textContent()).resolves.toContain('按住 说话')
     await phone.shot('voice-mode')
@@ -125,7 +127,7 @@ describe('voice messages', () => {
     await overlay().waitFor({ state: 'detached' })
 
     // a text sent after it is stored with no clip before it
-    await screen(page).getByRole('button', { name: '键盘' }).tap()
+    await screen(page).getByRole('button', { name: '键盘', exact: true }).tap()
     const marker = `取消录音之后${Date.now()}`
     await screen(page).getByPlaceholder('请输入消息').fill(marker)
     await screen(page).getByRole('button', { name: '发送', exact: true }).tap()
@@ -141,7 +143,7 @@ describe('voice messages', () => {
     const { page } = phone
     await open(phone, 'pages/user/service')
     await screen(page).locator('[data-test="suggestions"]').first().waitFor()
-    await screen(page).getByRole('button', { name: '语音' }).tap()
+    await screen(page).getByRole('button', { name: '语音', exact: true }).tap()
     const posted = page.waitForRequest(
       (req) => req.url().endsWith('/velmora/chat/service') && /"voice"/.test(req.postData() ?? ''),
     )
@@ -154,5 +156,33 @@ describe('voice messages', () => {
       .getByText(`${body.message.content.length}″`)
       .waitFor()
     await phone.shot('service-voice')
+  })
+
+  it('tells a shopper whose browser refuses the microphone, and sends nothing', async () => {
+    const refused = await openPhone('messages-voice-refused')
+    try {
+      await signInDemo(refused)
+      const own = await newCdp(refused)
+      await open(refused, 'pages/notice/chat?id=1')
+      const page = refused.page
+      await screen(page).locator('.chat-row').first().waitFor()
+      await screen(page).getByRole('button', { name: '语音', exact: true }).tap()
+      const at = await centre(screen(page).locator('[data-test="voice-hold"]'))
+      const posted: string[] = []
+      page.on('request', (req) => {
+        if (/\/velmora\/(common\/upload|chat\/send)$/.test(req.url())) posted.push(req.url())
+      })
+      await finger(own, 'touchStart', at.x, at.y)
+      await page
+        .locator('.van-toast')
+        .getByText(/麦克风/)
+        .waitFor()
+      await finger(own, 'touchEnd')
+      await refused.shot('microphone-refused')
+      expect(await page.locator('[data-test="recording"]').count()).toBe(0)
+      expect(posted).toEqual([])
+    } finally {
+      await refused.close()
+    }
   })
 })

@@ -26,6 +26,9 @@ export function recorderError(error: unknown): RecorderError {
   return { reason: 'failed', errMsg: '无法使用麦克风，请稍后再试' }
 }
 
+const isRecorderError = (error: unknown): error is RecorderError =>
+  typeof (error as RecorderError | null)?.reason === 'string'
+
 const UNSUPPORTED: RecorderError = { reason: 'unsupported', errMsg: '当前浏览器不支持录音' }
 
 interface Session {
@@ -76,20 +79,25 @@ export function createBrowserRecorder(): Pick<AudioRecorder, 'start' | 'stop'> {
   async function open(): Promise<void> {
     const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices
     if (!devices?.getUserMedia || typeof AudioContext === 'undefined') throw UNSUPPORTED
-    const stream = await devices
-      .getUserMedia({ audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true } })
-      .catch((error: unknown) => Promise.reject(recorderError(error)))
+    // made while the touch that asked for it is still fresh: some browsers only let a context
+    // run when it starts from a gesture
     const context = new AudioContext()
+    let stream: MediaStream | null = null
     try {
-      // a context made after a touch may still start suspended
+      const got = await devices
+        .getUserMedia({
+          audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true },
+        })
+        .catch((error: unknown) => Promise.reject(recorderError(error)))
+      stream = got
       if (context.state === 'suspended') await context.resume()
       const encoder = createClipEncoder(context.sampleRate)
-      const drain = await capture(context, stream, encoder)
-      session = { stream, context, encoder, drain }
+      const drain = await capture(context, got, encoder)
+      session = { stream: got, context, encoder, drain }
     } catch (error) {
-      for (const track of stream.getTracks()) track.stop()
+      for (const track of stream?.getTracks() ?? []) track.stop()
       void context.close()
-      throw recorderError(error)
+      throw isRecorderError(error) ? error : recorderError(error)
     }
   }
 
