@@ -7,6 +7,7 @@ import { createBrowserStorage } from './device/storage'
 import { createBrowserSystem } from './device/system'
 import { createEventChannel } from './events/channel'
 import { createFetchTransport } from './http/fetch-transport'
+import { createBrowserAudio } from './media/browser-audio'
 import { createBrowserMedia } from './media/browser-media'
 import { createWebSocketClient } from './socket/websocket-client'
 import type { Clock, Platform } from './types'
@@ -31,6 +32,7 @@ export function createBrowserPlatform(): Platform {
     cache: createBrowserCache(),
     location: createBrowserLocation(),
     media: createBrowserMedia(),
+    audio: createBrowserAudio(),
     events: createEventChannel(),
     socket: () => createWebSocketClient({ clock: browserClock }),
     clock: browserClock,

@@ -21,6 +21,7 @@ import {
   type FakeTransport,
   type RouteTable,
 } from './http/fake-transport'
+import { createFakeAudio, type FakeAudio } from './media/fake-audio'
 import { createFakeMedia, type FakeMedia } from './media/fake-media'
 import { createFakeSocket, type FakeSocket } from './socket/fake-socket'
 import type {
@@ -147,6 +148,7 @@ export interface TestPlatform extends Platform {
   cache: FakeCache
   location: FakeLocation
   media: FakeMedia
+  audio: FakeAudio
   clock: FakeClock
   socket(): FakeSocket
   /** every socket client made, in order */
@@ -185,6 +187,7 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
     cache: createFakeCache(opts.cacheBytes),
     location: createFakeLocation(opts.position),
     media: createFakeMedia(),
+    audio: createFakeAudio(),
     events: createEventChannel(),
     socket() {
       const socket = createFakeSocket(opts.socketAutoAccept ?? true)

@@ -217,6 +217,52 @@ export interface MediaService {
   holdImage(url: string): void
 }
 
+// ---- Audio ------------------------------------------------------------------------------
+
+/** A recorded clip, ready for the uploader. */
+export interface RecordedClip {
+  /** object URL (or path) of the encoded file */
+  path: string
+  /** bytes */
+  size: number
+  /** MIME type of the file: "audio/mpeg" */
+  type: string
+  /** what was really recorded, in milliseconds */
+  duration: number
+}
+
+/** Why the recorder could not start: the shopper refused, there is no microphone, or it failed. */
+export interface RecorderError {
+  reason: 'denied' | 'no-device' | 'unsupported' | 'failed'
+  errMsg: string
+}
+
+/** One microphone recorder that encodes to mp3. */
+export interface AudioRecorder {
+  /** loads what encoding needs ahead of the first recording (the encoder is large) */
+  prepare(): void
+  /** resolves once the microphone records; rejects with a RecorderError */
+  start(): Promise<void>
+  /** ends the recording; resolves with the clip, or null when nothing was recorded */
+  stop(): Promise<RecordedClip | null>
+  /** lets go of a clip's file once it is uploaded or discarded */
+  release(clip: RecordedClip): void
+}
+
+/** One player of sound clips. */
+export interface AudioPlayer {
+  /** plays `src` from its start, ending whatever played before */
+  play(src: string): void
+  stop(): void
+  /** the clip played to its end, or could not be played; the player is idle again */
+  onEnded(listener: () => void): () => void
+}
+
+export interface AudioService {
+  recorder(): AudioRecorder
+  player(): AudioPlayer
+}
+
 // ---- Events and socket ------------------------------------------------------------------
 
 export type EventListener = (...args: unknown[]) => void
@@ -252,6 +298,7 @@ export interface Platform {
   cache: CacheService
   location: LocationService
   media: MediaService
+  audio: AudioService
   events: EventChannel
   /** a new socket client; the chat code keeps one */
   socket(): SocketClient

@@ -24,6 +24,8 @@ export interface Phone {
 export interface PhoneOptions {
   /** 'block' keeps the app's service worker out, for journeys that count what the page caches */
   serviceWorkers?: 'allow' | 'block'
+  /** a microphone that plays a test tone, granted without asking */
+  fakeMicrophone?: boolean
 }
 
 export async function openPhone(journey: string, opts: PhoneOptions = {}): Promise<Phone> {
@@ -36,6 +38,9 @@ export async function openPhone(journey: string, opts: PhoneOptions = {}): Promi
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(opts.fakeMicrophone
+        ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']
+        : []),
     ],
   })
   const context = await browser.newContext({
@@ -45,6 +50,7 @@ export async function openPhone(journey: string, opts: PhoneOptions = {}): Promi
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: opts.serviceWorkers ?? 'allow',
+    permissions: opts.fakeMicrophone ? ['microphone'] : [],
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })

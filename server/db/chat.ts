@@ -3,6 +3,7 @@ import type { ChatKind, ChatMessage, Conversation } from '@contract/records/chat
 import { Refusal } from '../envelope'
 import { fromCents } from '../money'
 import { now, type Db } from './index'
+import { isOwnUpload } from './uploads'
 
 /** How many messages one page of history holds. */
 export const HISTORY_PAGE = 20
@@ -15,6 +16,7 @@ export const TEXT_TOO_LONG_MSG = `消息不能超过${TEXT_LIMIT}个字`
 export const NO_GOODS_MSG = '商品不存在'
 export const NO_ORDER_MSG = '订单不存在'
 export const NO_MESSAGE_MSG = '消息不存在'
+export const NO_CLIP_MSG = '语音文件不存在，请重新录制'
 
 /** The user's conversations with shops, newest first, without those taken off the list. */
 export function listConversations(db: Db, userId: number): Conversation[] {
@@ -178,6 +180,19 @@ function summaryOf(kind: ChatKind, content: Record<string, unknown>): string {
 
 const isAddress = (value: unknown): value is string =>
   typeof value === 'string' && value.length <= 500 && /^(https?:\/\/|\/)[^\s"'<>]*$/.test(value)
+/** The file an address of the store names, relative to the store; null for any other address. */
+function storePath(address: string): string | null {
+  const absolute = /^https?:\/\//.test(address)
+  if (absolute && !URL.canParse(address)) return null
+  const pathname = absolute ? new URL(address).pathname : address
+  if (!pathname.startsWith('/store/')) return null
+  try {
+    return decodeURIComponent(pathname.slice('/store/'.length))
+  } catch {
+    return null
+  }
+}
+
 const isSize = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 20000
 
@@ -215,6 +230,9 @@ export function buildContent(
       ) {
         throw new Refusal(BAD_MESSAGE_MSG)
       }
+      // a clip plays on the shop's device: only one this shopper recorded into the store
+      const stored = storePath(sent.url)
+      if (!stored || !isOwnUpload(db, userId, stored, 'audio/')) throw new Refusal(NO_CLIP_MSG)
       return { url: sent.url, length }
     }
     case 'goods': {

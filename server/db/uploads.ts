@@ -37,3 +37,10 @@ export function uploadUsage(
     )
     .get(userId, since) as { files: number; bytes: number }
 }
+
+/** Whether `url` (as stored, under the store) is a file of `mime` kind that the user uploaded. */
+export function isOwnUpload(db: Db, userId: number, url: string, mimePrefix: string): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM uploads WHERE url = ? AND user_id = ? AND mime LIKE ? LIMIT 1')
+    .get(url, userId, `${mimePrefix}%`)
+}
