@@ -315,6 +315,20 @@ function stamp(time: number): string {
 
 const digits = (n: number) => Array.from({ length: n }, () => randomInt(10)).join('')
 
+/**
+ * A number for the order no other order has: random digits alone meet again now and then when
+ * many orders are made in one second. The caller's transaction keeps the check and the insert
+ * together.
+ */
+export function freshNumber(db: Db, column: 'order_no' | 'pay_no', make: () => string): string {
+  const taken = db.prepare(`SELECT 1 FROM orders WHERE ${column} = ?`)
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const candidate = make()
+    if (!taken.get(candidate)) return candidate
+  }
+  throw new Error(`no free ${column} after 20 draws`)
+}
+
 function takeStock(db: Db, line: Line): void {
   if (line.sku_id) {
     const taken = db
@@ -460,8 +474,8 @@ function writeOrder(
   for (const line of block.lines) takeStock(db, line)
 
   const price = block.goods + block.freight.cents - discount
-  const orderNo = stamp(time) + digits(6)
-  const payNo = 'P' + stamp(time) + digits(8)
+  const orderNo = freshNumber(db, 'order_no', () => stamp(time) + digits(6))
+  const payNo = freshNumber(db, 'pay_no', () => 'P' + stamp(time) + digits(8))
   const result = db
     .prepare(
       `INSERT INTO orders (user_id, shop_id, order_no, pay_no, type, state, order_cents,
