@@ -394,7 +394,14 @@ async function lighthouseRun(port: number, url: string): Promise<Scores> {
         const audit = audits[ref.id]
         return audit && audit.score !== null && audit.score < 1
       })
-      .map((ref) => ref.id),
+      .map((ref) => {
+        // where it failed: the first elements the audit names
+        const items = (
+          audits[ref.id]?.details as { items?: Array<{ node?: { selector?: string } }> }
+        )?.items
+        const where = [...new Set((items ?? []).map((i) => i.node?.selector).filter(Boolean))]
+        return where.length ? `${ref.id} (${where.slice(0, 3).join(', ')})` : ref.id
+      }),
   )
   return {
     failing,
