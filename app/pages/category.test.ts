@@ -24,7 +24,9 @@ const view = (h: Harness) => host(h).querySelector<HTMLElement>('.velm-classify-
 const nav = (h: Harness) => host(h).querySelector<HTMLElement>('.velm-classify-view__nav')!
 // the ticker's copy of the first line, there for the turn back to it, is inert
 const searchLines = (h: Harness) =>
-  [...host(h).querySelectorAll(':not([inert]) > .velm-search-box__line')].map((el) => el.textContent?.trim())
+  [...host(h).querySelectorAll(':not([inert]) > .velm-search-box__line')].map((el) =>
+    el.textContent?.trim(),
+  )
 
 describe('category view', () => {
   it.each([
