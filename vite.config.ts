@@ -6,6 +6,8 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
+import { TAB_BAR } from './app/frame/pages.ts'
+import { appStart } from './build/app-start.ts'
 import { ICON_FONT_REF, appIconFont, fontFiles } from './build/font-files.ts'
 import { precompress } from './build/precompress.ts'
 import { screenPreload } from './build/screen-preload.ts'
@@ -89,7 +91,10 @@ export default defineConfig(async () => ({
     screenPreload({
       pagesDir: fileURLToPath(new URL('./app/pages', import.meta.url)),
       entryRoute: 'pages/index',
+      tabs: TAB_BAR.tabs.map((tab) => tab.path),
     }),
+    // the home's own search line (app/pages/index.vue)
+    appStart({ tabs: TAB_BAR.tabs, searchText: '搜索商品、店铺' }),
     appWorker,
     // last: compresses what every plugin before it wrote
     precompress(),

@@ -74,3 +74,30 @@ describe('the opening screen preload', () => {
     expect(linksAt('#/pages/nowhere')).toEqual([])
   })
 })
+
+describe('the opening frame mark', () => {
+  const TABS = ['pages/index', 'pages/category', 'pages/cart']
+  function marksAt(hash: string): Record<string, string> {
+    const marks: Record<string, string> = {}
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: () => undefined },
+      documentElement: { setAttribute: (name: string, value: string) => (marks[name] = value) },
+    }
+    new Function(
+      'location',
+      'document',
+      preloadScript(screenFiles(BUNDLE, PAGES), 'pages/index', TABS),
+    )({ hash }, document)
+    return marks
+  }
+
+  it.each([
+    ['', { 'data-start': 'home', 'data-start-tab': '0' }],
+    ['#/pages/index?x=1', { 'data-start': 'home', 'data-start-tab': '0' }],
+    ['#/pages/cart', { 'data-start': 'tab', 'data-start-tab': '2' }],
+    ['#/pages/product/goods?id=12', {}],
+  ])('at %j marks %j', (hash, marks) => {
+    expect(marksAt(hash)).toEqual(marks)
+  })
+})

@@ -59,6 +59,7 @@ export function screenFiles(
 export function preloadScript(
   screens: Map<string, { js: string[]; css: string[] }>,
   entryRoute: string,
+  tabs: readonly string[] = [],
 ): string {
   const all = [...screens.values()].flatMap(({ js, css }) => [...js, ...css])
   // the folder every file shares is written once
@@ -75,16 +76,24 @@ export function preloadScript(
     routes[route] = [...js.map(numberOf), ...css.map((f) => -1 - numberOf(f))]
   }
   // crossOrigin as the entry's own loader sets it, so that its request finds this one's reply
+  // an opening on a tab shows the page's own frame of it (app/styles/app-start.css) at once
   return (
-    `(function(f,r){var k=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};` +
+    `(function(f,r,t){var k=location.hash.replace(/^#\\/?/,'').split('?')[0]||${JSON.stringify(entryRoute)};` +
+    `var i=t.indexOf(k),d=document.documentElement;if(i>=0){` +
+    `d.setAttribute('data-start',k===${JSON.stringify(entryRoute)}?'home':'tab');d.setAttribute('data-start-tab',String(i))}` +
     `(r[k]||[]).forEach(function(n){var l=document.createElement('link');` +
     `if(n<0){l.rel='preload';l.as='style';n=-1-n}else l.rel='modulepreload';` +
     `l.crossOrigin='';l.href=${JSON.stringify('./' + dir)}+f[n];document.head.appendChild(l)})})(` +
-    `${JSON.stringify(files)},${JSON.stringify(routes)})`
+    `${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(tabs)})`
   )
 }
 
-export function screenPreload(options: { pagesDir: string; entryRoute: string }): Plugin {
+export function screenPreload(options: {
+  pagesDir: string
+  entryRoute: string
+  /** the tab routes, in the tab bar's order */
+  tabs?: readonly string[]
+}): Plugin {
   return {
     name: 'saffiro:screen-preload',
     apply: 'build',
@@ -98,7 +107,7 @@ export function screenPreload(options: { pagesDir: string; entryRoute: string })
       const ref = this.emitFile({
         type: 'asset',
         name: 'screen-preload.js',
-        source: preloadScript(screens, options.entryRoute),
+        source: preloadScript(screens, options.entryRoute, options.tabs),
       })
       const tag = `<script async src="./${this.getFileName(ref)}"></script>`
       page.source = String(page.source).replace('</head>', `  ${tag}\n  </head>`)

@@ -16,6 +16,27 @@ describe('the home tab', () => {
   const activeTab = () => phone.page.locator('.home__tab--active').innerText()
   const pager = () => phone.page.locator('.home__content .snap-swipe__track').first()
 
+  it('draws the home’s frame before any code has run, and drops it once the home is drawn', async () => {
+    const { page } = phone
+    // the code held back: what shows is the page's own frame
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort())
+    await open(phone, 'pages/index')
+    const frame = page.locator('.app-start')
+    await expect.poll(() => frame.locator('.app-start__search').isVisible()).toBe(true)
+    expect(await frame.locator('.app-start__tab').allInnerTexts()).toEqual([
+      '主页',
+      '分类',
+      '发现',
+      '购物车',
+      '我的',
+    ])
+    await phone.shot('opening-frame')
+    await page.unroute(/\/assets\/index-[^/]*\.js$/)
+    await open(phone, 'pages/index')
+    await page.locator('.velm-banner__image').first().waitFor()
+    await frame.waitFor({ state: 'detached' })
+  })
+
   it('slides the banner under the finger, and its dots follow', async () => {
     const { page } = phone
     await open(phone, 'pages/index')
@@ -67,7 +88,7 @@ describe('the home tab', () => {
     await phone.shot('gallery-slid')
   })
 
-  it('loaded without console errors', () => {
-    expect(phone.problems).toEqual([])
+  it('loaded without console errors but the code held back on purpose', () => {
+    expect(phone.problems.filter((p) => !p.includes('ERR_FAILED'))).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 /** Start-up in the browser: settings, then the one installer on the app, then the entry page. */
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 
 import '@/styles/index.css'
 
@@ -29,7 +29,29 @@ export async function startApp(el: HTMLElement): Promise<Saffiro> {
   })
   createApp(saffiro.Root).use(saffiro).mount(el)
   saffiro.start()
+  dropStartFrame(saffiro)
   preloadUi()
   registerAppWorker(builds)
   return saffiro
+}
+
+/**
+ * The frame index.html drew before the code ran stays over the app until the first screen has
+ * been painted beneath it, so the shopper sees no blank moment in between.
+ */
+function dropStartFrame(saffiro: Saffiro): void {
+  const frame = document.querySelector('.app-start')
+  if (!frame) return
+  let dropped = false
+  const stop = watch(
+    () => saffiro.runtime.top()?.component,
+    (screen) => {
+      if (!screen || dropped) return
+      dropped = true
+      // the first frame runs before the screen's paint, the second after it
+      requestAnimationFrame(() => requestAnimationFrame(() => frame.remove()))
+      queueMicrotask(() => stop())
+    },
+    { immediate: true, flush: 'post' },
+  )
 }
