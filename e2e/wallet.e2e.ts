@@ -255,8 +255,9 @@ describe('wallet journey', () => {
     const payment = screen(page).locator('.ledger-row', { hasText: '商品交易' }).first()
     await payment.tap()
     await waitForAddress(page, /money\/details/)
-    await expect.poll(() => screen(page).locator('.money-details__block').count()).toBe(1)
-    expect(await screen(page).textContent()).toContain('实际支付')
+    // the entry's own line shows first, the order's once its details have come
+    await screen(page).getByText('实际支付').first().waitFor()
+    expect(await screen(page).locator('.money-details__block').count()).toBe(1)
     await phone.shot('payment-details')
 
     // the seeded payment of two orders at once
