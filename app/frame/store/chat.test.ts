@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createEventChannel } from '@/platform/events/channel'
 import type { Conversation } from '@contract/records/chat'
 
-import { followChatPushes } from './chat'
+import { followChatPushes, takeCounters } from './chat'
 import { deferred, loginReply, makeStore } from './test-fakes'
 
 const conversation = (id: number): Conversation => ({
@@ -128,5 +128,32 @@ describe('following the socket', () => {
     reply.resolve({ statistics: { notice: { notice: 0, order: 0, chat: 9 } } })
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(store.state.statistics.notice.chat).toBe(0)
+  })
+})
+
+describe('taking the counters of a refresh', () => {
+  const reply = (chat: number) => ({ statistics: { notice: { notice: 1, order: 0, chat } } })
+
+  it.each([
+    ['no frame came meanwhile: the reply is taken whole', false, 5],
+    ['a frame came meanwhile: its chat count stays', true, 2],
+  ])('%s', async (_, framed, chat) => {
+    const { store } = makeStore()
+    const events = createEventChannel((error) => {
+      throw error
+    })
+    const asked = deferred<ReturnType<typeof reply>>()
+    const taken = takeCounters(events, store, () => asked.promise as never)
+    if (framed) {
+      store.commit('statistics/noticec', { chat: 2 })
+      events.emit('socket:count', { type: 'count', data: { shop_id: 1, count: 2, chat: 2 } })
+    }
+    asked.resolve(reply(5))
+    await taken
+    expect(store.state.statistics.notice).toEqual({ notice: 1, order: 0, chat })
+    // a frame after the reply is no longer counted against a later one
+    events.emit('socket:count', { type: 'count', data: { shop_id: 1, count: 0, chat: 0 } })
+    await takeCounters(events, store, async () => reply(7) as never)
+    expect(store.state.statistics.notice.chat).toBe(7)
   })
 })

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/frame/request'
 import type { EventChannel } from '@/platform/types'
 import type { Conversation } from '@contract/records/chat'
+import type { Statistics } from '@contract/records/user'
 
 import type { ActionHandlers, AppStore } from './types'
 import { isRecord, StoreError } from './values'
@@ -32,6 +33,29 @@ export const chatActions: Pick<ActionHandlers, 'chat/get' | 'chat/del' | 'chat/e
     state.chat.list = []
     if (state.user.isLogin) await deps.api.post({ url: '/velmora/chat/del', data: {} })
   },
+}
+
+/**
+ * Takes the counters of a `user/refresh` reply, but keeps the chat counter when a counter frame
+ * came while the reply was on its way: the frame is the newer of the two.
+ */
+export function takeCounters<T extends { statistics: Statistics }>(
+  events: Pick<EventChannel, 'on'>,
+  store: Pick<AppStore, 'state' | 'commit'>,
+  request: () => Promise<T>,
+): Promise<T> {
+  let framed = false
+  const stop = events.on('socket:count', () => {
+    framed = true
+  })
+  return request()
+    .then((reply) => {
+      const chat = store.state.statistics.notice.chat
+      store.commit('statistics/edit', reply.statistics)
+      if (framed) store.commit('statistics/noticec', { chat })
+      return reply
+    })
+    .finally(stop)
 }
 
 /**
