@@ -6,7 +6,9 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
+import { BANNER_PICTURE } from './app/components/velm-page/banner-picture.ts'
 import { TAB_BAR } from './app/frame/pages.ts'
+import { START_REPLIES } from './app/platform/http/start-replies.ts'
 import { appStart } from './build/app-start.ts'
 import { ICON_FONT_REF, appIconFont, fontFiles } from './build/font-files.ts'
 import { precompress } from './build/precompress.ts'
@@ -92,6 +94,8 @@ export default defineConfig(async () => ({
       pagesDir: fileURLToPath(new URL('./app/pages', import.meta.url)),
       entryRoute: 'pages/index',
       tabs: TAB_BAR.tabs.map((tab) => tab.path),
+      // the replies index.html preloads, and the home's banner picture
+      early: { store: START_REPLIES, initUrl: '/api/velmora/common/init', banner: BANNER_PICTURE },
     }),
     // the home's own search line (app/pages/index.vue)
     appStart({ tabs: TAB_BAR.tabs, searchText: '搜索商品、店铺' }),

@@ -9,6 +9,8 @@ import path from 'node:path'
 
 import type { Plugin } from 'vite'
 
+import { earlyStart, type EarlyStartOptions } from './early-start'
+
 interface ChunkLike {
   type: 'chunk'
   fileName: string
@@ -60,6 +62,7 @@ export function preloadScript(
   screens: Map<string, { js: string[]; css: string[] }>,
   entryRoute: string,
   tabs: readonly string[] = [],
+  early?: EarlyStartOptions,
 ): string {
   const all = [...screens.values()].flatMap(({ js, css }) => [...js, ...css])
   // the folder every file shares is written once
@@ -84,7 +87,8 @@ export function preloadScript(
     `(r[k]||[]).forEach(function(n){var l=document.createElement('link');` +
     `if(n<0){l.rel='preload';l.as='style';n=-1-n}else l.rel='modulepreload';` +
     `l.crossOrigin='';l.href=${JSON.stringify('./' + dir)}+f[n];document.head.appendChild(l)})})(` +
-    `${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(tabs)})`
+    `${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(tabs)})` +
+    (early ? `;(${earlyStart.toString()})(${JSON.stringify(early)})` : '')
   )
 }
 
@@ -93,6 +97,8 @@ export function screenPreload(options: {
   entryRoute: string
   /** the tab routes, in the tab bar's order */
   tabs?: readonly string[]
+  /** the settings replies and the home's banner, asked for before the code arrives */
+  early?: Omit<EarlyStartOptions, 'entryRoute'>
 }): Plugin {
   return {
     name: 'saffiro:screen-preload',
@@ -107,7 +113,12 @@ export function screenPreload(options: {
       const ref = this.emitFile({
         type: 'asset',
         name: 'screen-preload.js',
-        source: preloadScript(screens, options.entryRoute, options.tabs),
+        source: preloadScript(
+          screens,
+          options.entryRoute,
+          options.tabs,
+          options.early && { ...options.early, entryRoute: options.entryRoute },
+        ),
       })
       const tag = `<script async src="./${this.getFileName(ref)}"></script>`
       page.source = String(page.source).replace('</head>', `  ${tag}\n  </head>`)

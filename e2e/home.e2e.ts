@@ -92,3 +92,33 @@ describe('the home tab', () => {
     expect(phone.problems.filter((p) => !p.includes('ERR_FAILED'))).toEqual([])
   })
 })
+
+describe('the home’s first load', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await openPhone('home-first-load', { serviceWorkers: 'block' })
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  it('asks for the settings once each, and for the banner’s picture before the app draws it, once', async () => {
+    const { page } = phone
+    const asked: string[] = []
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    await open(phone, 'pages/index')
+    const picture = page.locator('.velm-banner__image').first()
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+
+    const count = (path: string) => asked.filter((p) => p === path).length
+    expect(count('/config.json')).toBe(1)
+    expect(count('/api/velmora/common/init')).toBe(1)
+    // the start script's preload names the very request the banner then makes
+    const drawn = new URL(await picture.evaluate((img: HTMLImageElement) => img.currentSrc))
+    const preloaded = await page
+      .locator('link[rel="preload"][as="image"]')
+      .evaluate((link: HTMLLinkElement) => link.getAttribute('imagesrcset') ?? '')
+    expect(preloaded).toContain(drawn.href)
+    expect(count(drawn.pathname)).toBe(1)
+  })
+})

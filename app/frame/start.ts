@@ -4,6 +4,7 @@ import { createApp, watch } from 'vue'
 import '@/styles/index.css'
 
 import { createBrowserPlatform } from '@/platform/browser'
+import { withStartReplies } from '@/platform/http/start-replies'
 import { BrowserHistory, parseUrl } from '@/platform/page'
 import { preloadUi } from '@/platform/ui/browser-ui'
 
@@ -19,7 +20,7 @@ export async function startApp(el: HTMLElement): Promise<Saffiro> {
   void loadScreen(parseUrl(history.initialUrl()).path || APP_SETTINGS.entryPagePath).catch(
     () => undefined, // the runtime's own load shows the failure
   )
-  const settings = await installSettings()
+  const settings = await installSettings(window.location, withStartReplies(fetch))
   const builds = createBuildOffers(() => saffiro.store.commit('update/buildWaiting'))
   const saffiro = createSaffiro({
     settings,

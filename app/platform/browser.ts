@@ -7,6 +7,7 @@ import { createBrowserStorage } from './device/storage'
 import { createBrowserSystem } from './device/system'
 import { createEventChannel } from './events/channel'
 import { createFetchTransport } from './http/fetch-transport'
+import { withStartReplies } from './http/start-replies'
 import { createBrowserAudio } from './media/browser-audio'
 import { createBrowserMedia } from './media/browser-media'
 import { createWebSocketClient } from './socket/websocket-client'
@@ -22,7 +23,7 @@ export const browserClock: Clock = {
 /** The platform of a phone or desktop browser. */
 export function createBrowserPlatform(): Platform {
   return {
-    http: createFetchTransport(),
+    http: createFetchTransport({ fetch: withStartReplies((...args) => fetch(...args)) }),
     ui: createBrowserUi(),
     storage: createBrowserStorage(),
     clipboard: createBrowserClipboard(),

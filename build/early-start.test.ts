@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest'
+
+import { BANNER_PICTURE } from '../app/components/velm-page/banner-picture'
+import { createAddressing } from '../app/frame/services/address'
+import type { EarlyStartOptions } from './early-start'
+import { preloadScript } from './screen-preload'
+
+const ORIGIN = 'http://mall.test'
+const CDN = 'https://cdn.mall.test/store/'
+const OPTIONS: Omit<EarlyStartOptions, 'entryRoute'> = {
+  store: '__start',
+  initUrl: '/api/velmora/common/init',
+  banner: BANNER_PICTURE,
+}
+
+const banner = (...images: unknown[]) => ({
+  type: 'banner',
+  data: images.map((image) => ({ image, url: '' })),
+})
+const initReply = (item: unknown[], success = true) => ({
+  success,
+  code: 0,
+  msg: '',
+  data: { modulesData: { homeModules: { page: {}, item } } },
+})
+
+interface Run {
+  asked: Array<{ url: string; credentials?: string }>
+  links: Array<Record<string, string>>
+  kept: Record<string, Promise<Response>>
+}
+
+/** Runs the page's start script at `hash` with the two replies given, and waits for it. */
+async function start(
+  hash: string,
+  replies: { config?: unknown; init?: unknown; offline?: boolean },
+): Promise<Run> {
+  const run: Run = { asked: [], links: [], kept: {} }
+  const window: Record<string, unknown> = {}
+  const location = { hash, href: `${ORIGIN}/index.html${hash}`, origin: ORIGIN }
+  const element = () => {
+    const attrs: Record<string, string> = {}
+    return new Proxy(attrs, {
+      get: (t, key) =>
+        key === 'setAttribute' ? (k: string, v: string) => (t[k] = v) : t[key as string],
+    })
+  }
+  const document = {
+    createElement: element,
+    head: { appendChild: (link: Record<string, string>) => run.links.push({ ...link }) },
+    documentElement: { setAttribute: () => undefined },
+  }
+  const fetch = (url: string, init: { credentials?: string }) => {
+    run.asked.push({ url, credentials: init.credentials })
+    if (replies.offline) return Promise.reject(new TypeError('Failed to fetch'))
+    const body = url.endsWith('/config.json') ? replies.config : replies.init
+    return Promise.resolve(
+      body === undefined ? new Response('', { status: 404 }) : new Response(JSON.stringify(body)),
+    )
+  }
+  new Function(
+    'window',
+    'location',
+    'document',
+    'fetch',
+    preloadScript(new Map(), 'pages/index', [], { ...OPTIONS, entryRoute: 'pages/index' }),
+  )(window, location, document, fetch)
+  run.kept = window[OPTIONS.store] as Record<string, Promise<Response>>
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  return run
+}
+
+describe('the start script', () => {
+  it('asks for both settings once, keeping a copy of each for the app', async () => {
+    const run = await start('#/pages/product/goods?id=3', {
+      config: { cdnurl: CDN },
+      init: initReply([banner('app/banner/1.png')]),
+    })
+    expect(run.asked).toEqual([
+      { url: `${ORIGIN}/config.json`, credentials: 'same-origin' },
+      { url: `${ORIGIN}/api/velmora/common/init`, credentials: 'same-origin' },
+    ])
+    expect(Object.keys(run.kept)).toEqual([
+      `${ORIGIN}/config.json`,
+      `${ORIGIN}/api/velmora/common/init`,
+    ])
+    // the app's copy still has its body
+    const init = await run.kept[`${ORIGIN}/api/velmora/common/init`]!
+    expect(((await init.json()) as { success: boolean }).success).toBe(true)
+    // away from the home tab nothing else is asked for
+    expect(run.links).toEqual([])
+  })
+
+  it.each([
+    ['a relative picture', CDN, 'app/banner/1.png'],
+    ['a picture on the store', CDN, `${CDN}app/banner/1.png?v=2`],
+    ['the default store when the deployment names none', undefined, '/app/banner/1.png'],
+  ])('preloads the home banner as the banner asks for it: %s', async (_, cdnurl, image) => {
+    const run = await start('', {
+      config: cdnurl ? { cdnurl } : {},
+      init: initReply([banner('', image, 'app/banner/2.png'), { type: 'menu', data: [] }]),
+    })
+    const address = createAddressing(() => cdnurl ?? `${ORIGIN}/store/`)
+    expect(run.links).toEqual([
+      {
+        rel: 'preload',
+        as: 'image',
+        href: address.oss(image, BANNER_PICTURE.src, 0),
+        imagesrcset: address.ossSet(image, BANNER_PICTURE.widths),
+        imagesizes: BANNER_PICTURE.sizes,
+        fetchpriority: 'high',
+      },
+    ])
+  })
+
+  it.each([
+    ['the first module is not a banner', { init: initReply([{ type: 'menu' }, banner('a.png')]) }],
+    ['the banner has no picture', { init: initReply([banner('', null)]) }],
+    ['the picture is elsewhere', { init: initReply([banner('https://other.test/a.png')]) }],
+    ['the mall refused', { init: initReply([banner('a.png')], false) }],
+    ['the reply is not the envelope', { init: [1, 2] }],
+    ['the network is down', { offline: true }],
+  ])('preloads nothing when %s', async (_, replies) => {
+    const run = await start('#/pages/index', { config: { cdnurl: CDN }, ...replies })
+    expect(run.links).toEqual([])
+  })
+})

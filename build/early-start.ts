@@ -1,0 +1,88 @@
+/**
+ * The part of the page's start script that asks for data before the code arrives. Its source is
+ * copied into the script as it stands, so it reads nothing outside itself but the page's globals.
+ *
+ * It takes the two settings replies the page preloads (the deployment's and the mall's) and keeps
+ * a copy of each for the app (app/platform/http/start-replies.ts). On the home tab it also reads
+ * the home's first module: when that is a banner, its first picture is the largest thing on the
+ * screen, and it is preloaded at once, in the sizes the banner asks for, instead of once the app
+ * has drawn it.
+ */
+export interface EarlyStartOptions {
+  /** the route that opens without one in the address */
+  entryRoute: string
+  /** where the replies are kept for the app */
+  store: string
+  /** the mall's settings, on the sandbox's default address, as index.html preloads them */
+  initUrl: string
+  /** the banner's picture request: its `src` width, its `srcset` widths and `sizes` */
+  banner: { src: number; widths: number[]; sizes: string }
+}
+
+export function earlyStart(options: EarlyStartOptions): void {
+  const replies: Record<string, Promise<Response>> = {}
+  ;(window as unknown as Record<string, unknown>)[options.store] = replies
+  const ask = (address: string): Promise<Response> => {
+    const href = new URL(address, location.href).href
+    // the same credentials as the preload, so this takes its reply
+    const reply = fetch(href, { credentials: 'same-origin' })
+    const copy = reply.then((res) => res.clone())
+    // a failure is the app's to report, once it takes the copy
+    copy.catch(() => undefined)
+    replies[href] = copy
+    return reply
+  }
+  const settings = ask('./config.json')
+  const init = ask(options.initUrl)
+
+  const route = location.hash.replace(/^#\/?/, '').split('?')[0] || options.entryRoute
+  if (route !== options.entryRoute) return
+  const isRecord = (v: unknown): v is Record<string, unknown> =>
+    typeof v === 'object' && v !== null && !Array.isArray(v)
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+
+  Promise.all([
+    settings.then((res) => (res.ok ? res.json() : {})).catch(() => ({})),
+    init.then((res) => res.json()),
+  ])
+    .then(([deployment, reply]: unknown[]) => {
+      const mall = isRecord(reply) && reply.success === true ? reply.data : null
+      const modules = isRecord(mall) && isRecord(mall.modulesData) ? mall.modulesData : null
+      const home = modules ? modules.homeModules : null
+      const items: unknown[] = Array.isArray(home)
+        ? home
+        : isRecord(home) && Array.isArray(home.item)
+          ? home.item
+          : []
+      const first = items.filter((m) => isRecord(m) && typeof m.type === 'string')[0]
+      if (!isRecord(first) || first.type !== 'banner' || !Array.isArray(first.data)) return
+      const entry = first.data.filter((e) => isRecord(e) && text(e.image))[0]
+      if (!isRecord(entry)) return
+      const image = text(entry.image)
+
+      // the picture's address as the app builds it (app/frame/services/address.ts)
+      let cdn = (isRecord(deployment) && text(deployment.cdnurl)) || `${location.origin}/store/`
+      if (!cdn.endsWith('/')) cdn += '/'
+      let base: string
+      if (/^[a-z][a-z\d+.-]*:|^\/\//i.test(image)) {
+        // a picture elsewhere is not resized by the store, and rarely the largest thing
+        if (!/^https?:\/\//i.test(image) || !image.startsWith(cdn)) return
+        base = image
+      } else {
+        base = cdn + image.replace(/^\/+/, '')
+      }
+      const at = (w: number) => `${base}${base.includes('?') ? '&' : '?'}w=${w}&h=0`
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.setAttribute('as', 'image')
+      link.href = at(options.banner.src)
+      link.setAttribute(
+        'imagesrcset',
+        options.banner.widths.map((w) => `${at(w)} ${w}w`).join(', '),
+      )
+      link.setAttribute('imagesizes', options.banner.sizes)
+      link.setAttribute('fetchpriority', 'high')
+      document.head.appendChild(link)
+    })
+    .catch(() => undefined) // the app asks again and reports what fails
+}
