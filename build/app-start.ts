@@ -32,6 +32,8 @@ export function startFrame(tabs: readonly StartTab[], searchText: string): strin
     `<span class="app-start__search">${escape(searchText)}</span>` +
     `<i class="app-start__icon qxIcon qxIcon-xiaoxi"></i>` +
     `</div><div class="app-start__first">首页</div></div>` +
+    // the home's first banner picture, put in by the start script once it knows it
+    `<div class="app-start__banner"></div>` +
     `<div class="app-start__tabs">${items}</div></div>`
   )
 }

@@ -24,11 +24,26 @@ const initReply = (item: unknown[], success = true) => ({
   data: { modulesData: { homeModules: { page: {}, item } } },
 })
 
+interface FakeElement {
+  [key: string]: unknown
+  style: Record<string, unknown>
+  children: FakeElement[]
+}
+
 interface Run {
   asked: Array<{ url: string; credentials?: string }>
   links: Array<Record<string, string>>
   kept: Record<string, Promise<Response>>
+  /** the page's own frame of the banner */
+  frame?: FakeElement
 }
+
+/** What an element was given as text. */
+const texts = (el: FakeElement | Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(el).filter(([, v]) => typeof v === 'string')) as Record<
+    string,
+    string
+  >
 
 /** Runs the page's start script at `hash` with the two replies given, and waits for it. */
 async function start(
@@ -39,16 +54,21 @@ async function start(
   const window: Record<string, unknown> = {}
   const location = { hash, href: `${ORIGIN}/index.html${hash}`, origin: ORIGIN }
   const element = () => {
-    const attrs: Record<string, string> = {}
-    return new Proxy(attrs, {
-      get: (t, key) =>
-        key === 'setAttribute' ? (k: string, v: string) => (t[k] = v) : t[key as string],
-    })
+    const el: FakeElement = {
+      style: { setProperty: (k: string, v: string) => (el.style[k] = v) },
+      children: [],
+      setAttribute: (k: string, v: string) => (el[k] = v),
+      getAttribute: (k: string) => (typeof el[k] === 'string' ? el[k] : null),
+      appendChild: (child: FakeElement) => el.children.push(child),
+    }
+    return el
   }
+  run.frame = element()
   const document = {
     createElement: element,
-    head: { appendChild: (link: Record<string, string>) => run.links.push({ ...link }) },
+    head: { appendChild: (link: FakeElement) => run.links.push(texts(link)) },
     documentElement: { setAttribute: () => undefined },
+    querySelector: (selector: string) => (selector === '.app-start__banner' ? run.frame : null),
   }
   const fetch = (url: string, init: { credentials?: string }) => {
     run.asked.push({ url, credentials: init.credentials })
@@ -87,8 +107,9 @@ describe('the start script', () => {
     // the app's copy still has its body
     const init = await run.kept[`${ORIGIN}/api/velmora/common/init`]!
     expect(((await init.json()) as { success: boolean }).success).toBe(true)
-    // away from the home tab nothing else is asked for
+    // away from the home tab nothing else is asked for or drawn
     expect(run.links).toEqual([])
+    expect(run.frame!.children).toEqual([])
   })
 
   it.each([
@@ -113,6 +134,29 @@ describe('the start script', () => {
     ])
   })
 
+  it('draws the picture in the page’s own frame, in the banner’s box', async () => {
+    const image = 'app/banner/1.png'
+    const module = {
+      ...banner(image),
+      params: { width: 750, height: 300 },
+      style: { padding: '8px 12px 0', 'margin-top': 4, borderRadius: '10px', marginLeft: 'x;y' },
+    }
+    const run = await start('', { config: { cdnurl: CDN }, init: initReply([module]) })
+    const address = createAddressing(() => CDN)
+    const frame = run.frame!
+    expect(texts(frame.style)).toEqual({ padding: '8px 12px 0', 'margin-top': '4px' })
+    expect(frame.children.map(texts)).toEqual([
+      {
+        alt: '',
+        fetchpriority: 'high',
+        sizes: BANNER_PICTURE.sizes,
+        srcset: address.ossSet(image, BANNER_PICTURE.widths),
+        src: address.oss(image, BANNER_PICTURE.src, 0),
+      },
+    ])
+    expect(frame.children[0]!.style.aspectRatio).toBe('750 / 300')
+  })
+
   it.each([
     ['the first module is not a banner', { init: initReply([{ type: 'menu' }, banner('a.png')]) }],
     ['the banner has no picture', { init: initReply([banner('', null)]) }],
@@ -123,5 +167,6 @@ describe('the start script', () => {
   ])('preloads nothing when %s', async (_, replies) => {
     const run = await start('#/pages/index', { config: { cdnurl: CDN }, ...replies })
     expect(run.links).toEqual([])
+    expect(run.frame!.children).toEqual([])
   })
 })

@@ -5,8 +5,8 @@
  * It takes the two settings replies the page preloads (the deployment's and the mall's) and keeps
  * a copy of each for the app (app/platform/http/start-replies.ts). On the home tab it also reads
  * the home's first module: when that is a banner, its first picture is the largest thing on the
- * screen, and it is preloaded at once, in the sizes the banner asks for, instead of once the app
- * has drawn it.
+ * screen, so it is asked for at once, in the sizes the banner asks for, and drawn in the page's
+ * own frame where the banner will be (build/app-start.ts), instead of once the app has drawn it.
  */
 export interface EarlyStartOptions {
   /** the route that opens without one in the address */
@@ -83,6 +83,40 @@ export function earlyStart(options: EarlyStartOptions): void {
       link.setAttribute('imagesizes', options.banner.sizes)
       link.setAttribute('fetchpriority', 'high')
       document.head.appendChild(link)
+
+      // the frame shows it in the banner's box until the app draws the same picture over it
+      const slot = document.querySelector<HTMLElement>('.app-start__banner')
+      if (!slot) return
+      const box = isRecord(first.style) ? first.style : {}
+      for (const [key, value] of Object.entries(box)) {
+        // the module's own spacing, as the app applies it (app/components/velm-page/module.ts)
+        const name = key.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase())
+        if (!/^(padding|margin)(Top|Right|Bottom|Left)?$/.test(name)) continue
+        const css =
+          typeof value === 'number' && Number.isFinite(value)
+            ? `${value}px`
+            : text(value) && !/[;{}<>]|url\(/i.test(text(value))
+              ? text(value)
+              : ''
+        if (css)
+          slot.style.setProperty(
+            name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+            css,
+          )
+      }
+      const params = isRecord(first.params) ? first.params : {}
+      const side = (key: string, fallback: number) => {
+        const n = Number(params[key])
+        return Number.isFinite(n) && n > 0 ? n : fallback
+      }
+      const picture = document.createElement('img')
+      picture.alt = ''
+      picture.setAttribute('fetchpriority', 'high')
+      picture.sizes = options.banner.sizes
+      picture.srcset = link.getAttribute('imagesrcset') ?? ''
+      picture.src = link.href
+      picture.style.aspectRatio = `${side('width', 750)} / ${side('height', 320)}`
+      slot.appendChild(picture)
     })
     .catch(() => undefined) // the app asks again and reports what fails
 }

@@ -30,11 +30,19 @@ describe('the home tab', () => {
       '购物车',
       '我的',
     ])
+    // the home's first banner picture is in it too, where the banner will be
+    const picture = frame.locator('.app-start__banner img')
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
     await phone.shot('opening-frame')
+    const framed = await picture.boundingBox()
     await page.unroute(/\/assets\/index-[^/]*\.js$/)
     await open(phone, 'pages/index')
     await page.locator('.velm-banner__image').first().waitFor()
     await frame.waitFor({ state: 'detached' })
+    // so nothing moves when the app's own banner takes its place
+    expect(await page.locator('.velm-banner__image').first().boundingBox()).toEqual(framed)
   })
 
   it('slides the banner under the finger, and its dots follow', async () => {
