@@ -108,8 +108,9 @@ export function screenPreload(options: {
       const page = bundle['index.html']
       if (!page || page.type !== 'asset') return
       const screens = screenFiles(bundle as unknown as BundleLike, options.pagesDir)
-      // a file of its own, as the page's policy runs no inline script; async, so that it holds
-      // up neither the page nor the entry, which the browser has already found and asked for
+      // a file of its own, as the page's policy runs no inline script. A module script placed
+      // before the entry: it holds up neither the page nor the entry's download, and it runs
+      // first, so its requests leave before the entry's long first run
       const ref = this.emitFile({
         type: 'asset',
         name: 'screen-preload.js',
@@ -120,8 +121,13 @@ export function screenPreload(options: {
           options.early && { ...options.early, entryRoute: options.entryRoute },
         ),
       })
-      const tag = `<script async src="./${this.getFileName(ref)}"></script>`
-      page.source = String(page.source).replace('</head>', `  ${tag}\n  </head>`)
+      const tag = `<script type="module" crossorigin src="./${this.getFileName(ref)}"></script>`
+      const html = String(page.source)
+      const entry = html.indexOf('<script type="module"')
+      page.source =
+        entry < 0
+          ? html.replace('</head>', `  ${tag}\n  </head>`)
+          : `${html.slice(0, entry)}${tag}\n    ${html.slice(entry)}`
     },
   }
 }
