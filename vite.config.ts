@@ -95,7 +95,12 @@ export default defineConfig(async () => ({
       entryRoute: 'pages/index',
       tabs: TAB_BAR.tabs.map((tab) => tab.path),
       // the replies index.html preloads, and the home's banner picture
-      early: { store: START_REPLIES, initUrl: '/api/velmora/common/init', banner: BANNER_PICTURE },
+      early: {
+        store: START_REPLIES,
+        initUrl: '/api/velmora/common/init',
+        banner: BANNER_PICTURE,
+        holdMs: 800,
+      },
     }),
     // the home's own search line (app/pages/index.vue)
     appStart({ tabs: TAB_BAR.tabs, searchText: '搜索商品、店铺' }),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { BANNER_PICTURE } from '../app/components/velm-page/banner-picture'
 import { createAddressing } from '../app/frame/services/address'
 import type { EarlyStartOptions } from './early-start'
-import { preloadScript } from './screen-preload'
+import { ENTRY_LOADER, preloadScript } from './screen-preload'
 
 const ORIGIN = 'http://mall.test'
 const CDN = 'https://cdn.mall.test/store/'
@@ -11,7 +11,10 @@ const OPTIONS: Omit<EarlyStartOptions, 'entryRoute'> = {
   store: '__start',
   initUrl: '/api/velmora/common/init',
   banner: BANNER_PICTURE,
+  entry: './assets/index-1.js',
+  holdMs: 40,
 }
+const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms))
 
 const banner = (...images: unknown[]) => ({
   type: 'banner',
@@ -36,6 +39,8 @@ interface Run {
   kept: Record<string, Promise<Response>>
   /** the page's own frame of the banner */
   frame?: FakeElement
+  /** the entries the script started */
+  started: string[]
 }
 
 /** What an element was given as text. */
@@ -50,7 +55,7 @@ async function start(
   hash: string,
   replies: { config?: unknown; init?: unknown; offline?: boolean },
 ): Promise<Run> {
-  const run: Run = { asked: [], links: [], kept: {} }
+  const run: Run = { asked: [], links: [], kept: {}, started: [] }
   const window: Record<string, unknown> = {}
   const location = { hash, href: `${ORIGIN}/index.html${hash}`, origin: ORIGIN }
   const element = () => {
@@ -78,15 +83,29 @@ async function start(
       body === undefined ? new Response('', { status: 404 }) : new Response(JSON.stringify(body)),
     )
   }
+  const script = preloadScript(new Map(), 'pages/index', [], {
+    ...OPTIONS,
+    entryRoute: 'pages/index',
+  })
+  expect(script).toContain(ENTRY_LOADER)
   new Function(
     'window',
     'location',
     'document',
     'fetch',
-    preloadScript(new Map(), 'pages/index', [], { ...OPTIONS, entryRoute: 'pages/index' }),
-  )(window, location, document, fetch)
+    'load',
+    'requestAnimationFrame',
+    script.replace(ENTRY_LOADER, 'load'),
+  )(
+    window,
+    location,
+    document,
+    fetch,
+    (entry: string) => run.started.push(entry),
+    (frame: () => void) => setTimeout(frame, 0),
+  )
   run.kept = window[OPTIONS.store] as Record<string, Promise<Response>>
-  await new Promise((resolve) => setTimeout(resolve, 0))
+  await settle()
   return run
 }
 
@@ -107,9 +126,10 @@ describe('the start script', () => {
     // the app's copy still has its body
     const init = await run.kept[`${ORIGIN}/api/velmora/common/init`]!
     expect(((await init.json()) as { success: boolean }).success).toBe(true)
-    // away from the home tab nothing else is asked for or drawn
+    // away from the home tab nothing else is asked for or drawn, and the app starts at once
     expect(run.links).toEqual([])
     expect(run.frame!.children).toEqual([])
+    expect(run.started).toEqual([OPTIONS.entry])
   })
 
   it.each([
@@ -157,6 +177,25 @@ describe('the start script', () => {
     expect(frame.children[0]!.style.aspectRatio).toBe('750 / 300')
   })
 
+  it('starts the app once the frame has drawn the picture, or once it has waited long enough', async () => {
+    const init = initReply([banner('app/banner/1.png')])
+    const loaded = await start('', { config: {}, init })
+    const picture = loaded.frame!.children[0]!
+    expect(loaded.started).toEqual([])
+    ;(picture.onload as () => void)()
+    // a frame, then a task
+    await settle(5)
+    expect(loaded.started).toEqual([OPTIONS.entry])
+    // the wait's end after that starts nothing more
+    await settle(OPTIONS.holdMs)
+    expect(loaded.started).toEqual([OPTIONS.entry])
+
+    const slow = await start('', { config: {}, init })
+    expect(slow.started).toEqual([])
+    await settle(OPTIONS.holdMs)
+    expect(slow.started).toEqual([OPTIONS.entry])
+  })
+
   it.each([
     ['the first module is not a banner', { init: initReply([{ type: 'menu' }, banner('a.png')]) }],
     ['the banner has no picture', { init: initReply([banner('', null)]) }],
@@ -168,5 +207,7 @@ describe('the start script', () => {
     const run = await start('#/pages/index', { config: { cdnurl: CDN }, ...replies })
     expect(run.links).toEqual([])
     expect(run.frame!.children).toEqual([])
+    // with nothing to wait for, the app starts at once
+    expect(run.started).toEqual([OPTIONS.entry])
   })
 })

@@ -7,6 +7,11 @@
  * the home's first module: when that is a banner, its first picture is the largest thing on the
  * screen, so it is asked for at once, in the sizes the banner asks for, and drawn in the page's
  * own frame where the banner will be (build/app-start.ts), instead of once the app has drawn it.
+ *
+ * The entry is started from here (`load`), not by a tag of its own: the page fetches it ahead,
+ * but its first run is one long task, and anything this script does after a reply has arrived
+ * would queue behind it. So on the home tab the entry waits until the banner's picture is drawn,
+ * never longer than `holdMs`; everywhere else it starts at once.
  */
 export interface EarlyStartOptions {
   /** the route that opens without one in the address */
@@ -17,9 +22,21 @@ export interface EarlyStartOptions {
   initUrl: string
   /** the banner's picture request: its `src` width, its `srcset` widths and `sizes` */
   banner: { src: number; widths: number[]; sizes: string }
+  /** the app's entry, as `load` takes it */
+  entry: string
+  /** the longest the entry waits for the banner's picture */
+  holdMs: number
 }
 
-export function earlyStart(options: EarlyStartOptions): void {
+export function earlyStart(options: EarlyStartOptions, load: (entry: string) => unknown): void {
+  let started = false
+  const start = () => {
+    if (started) return
+    started = true
+    load(options.entry)
+  }
+  setTimeout(start, options.holdMs)
+
   const replies: Record<string, Promise<Response>> = {}
   ;(window as unknown as Record<string, unknown>)[options.store] = replies
   const ask = (address: string): Promise<Response> => {
@@ -36,7 +53,7 @@ export function earlyStart(options: EarlyStartOptions): void {
   const init = ask(options.initUrl)
 
   const route = location.hash.replace(/^#\/?/, '').split('?')[0] || options.entryRoute
-  if (route !== options.entryRoute) return
+  if (route !== options.entryRoute) return start()
   const isRecord = (v: unknown): v is Record<string, unknown> =>
     typeof v === 'object' && v !== null && !Array.isArray(v)
   const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
@@ -55,9 +72,9 @@ export function earlyStart(options: EarlyStartOptions): void {
           ? home.item
           : []
       const first = items.filter((m) => isRecord(m) && typeof m.type === 'string')[0]
-      if (!isRecord(first) || first.type !== 'banner' || !Array.isArray(first.data)) return
+      if (!isRecord(first) || first.type !== 'banner' || !Array.isArray(first.data)) return start()
       const entry = first.data.filter((e) => isRecord(e) && text(e.image))[0]
-      if (!isRecord(entry)) return
+      if (!isRecord(entry)) return start()
       const image = text(entry.image)
 
       // the picture's address as the app builds it (app/frame/services/address.ts)
@@ -66,7 +83,7 @@ export function earlyStart(options: EarlyStartOptions): void {
       let base: string
       if (/^[a-z][a-z\d+.-]*:|^\/\//i.test(image)) {
         // a picture elsewhere is not resized by the store, and rarely the largest thing
-        if (!/^https?:\/\//i.test(image) || !image.startsWith(cdn)) return
+        if (!/^https?:\/\//i.test(image) || !image.startsWith(cdn)) return start()
         base = image
       } else {
         base = cdn + image.replace(/^\/+/, '')
@@ -86,7 +103,7 @@ export function earlyStart(options: EarlyStartOptions): void {
 
       // the frame shows it in the banner's box until the app draws the same picture over it
       const slot = document.querySelector<HTMLElement>('.app-start__banner')
-      if (!slot) return
+      if (!slot) return start()
       const box = isRecord(first.style) ? first.style : {}
       for (const [key, value] of Object.entries(box)) {
         // the module's own spacing, as the app applies it (app/components/velm-page/module.ts)
@@ -116,7 +133,10 @@ export function earlyStart(options: EarlyStartOptions): void {
       picture.srcset = link.getAttribute('imagesrcset') ?? ''
       picture.src = link.href
       picture.style.aspectRatio = `${side('width', 750)} / ${side('height', 320)}`
+      // drawn once loaded: the frame after that shows it, then the entry's long run may come
+      picture.onload = picture.onerror = () => requestAnimationFrame(() => setTimeout(start, 0))
       slot.appendChild(picture)
     })
-    .catch(() => undefined) // the app asks again and reports what fails
+    // the app asks again and reports what fails
+    .catch(() => start())
 }

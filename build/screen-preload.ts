@@ -57,6 +57,9 @@ export function screenFiles(
   return screens
 }
 
+/** How the start script runs the entry: as a module of the page's own address. */
+export const ENTRY_LOADER = 'function(u){return import(new URL(u,document.baseURI).href)}'
+
 /** The script: files by number, each route to its files' numbers (style sheets below zero). */
 export function preloadScript(
   screens: Map<string, { js: string[]; css: string[] }>,
@@ -88,7 +91,7 @@ export function preloadScript(
     `if(n<0){l.rel='preload';l.as='style';n=-1-n}else l.rel='modulepreload';` +
     `l.crossOrigin='';l.href=${JSON.stringify('./' + dir)}+f[n];document.head.appendChild(l)})})(` +
     `${JSON.stringify(files)},${JSON.stringify(routes)},${JSON.stringify(tabs)})` +
-    (early ? `;(${earlyStart.toString()})(${JSON.stringify(early)})` : '')
+    (early ? `;(${earlyStart.toString()})(${JSON.stringify(early)},${ENTRY_LOADER})` : '')
   )
 }
 
@@ -98,7 +101,7 @@ export function screenPreload(options: {
   /** the tab routes, in the tab bar's order */
   tabs?: readonly string[]
   /** the settings replies and the home's banner, asked for before the code arrives */
-  early?: Omit<EarlyStartOptions, 'entryRoute'>
+  early?: Omit<EarlyStartOptions, 'entryRoute' | 'entry'>
 }): Plugin {
   return {
     name: 'saffiro:screen-preload',
@@ -108,26 +111,33 @@ export function screenPreload(options: {
       const page = bundle['index.html']
       if (!page || page.type !== 'asset') return
       const screens = screenFiles(bundle as unknown as BundleLike, options.pagesDir)
-      // a file of its own, as the page's policy runs no inline script. A module script placed
-      // before the entry: it holds up neither the page nor the entry's download, and it runs
-      // first, so its requests leave before the entry's long first run
+      const html = String(page.source)
+      // the entry's own tag, which the start script takes over when it asks for data first
+      const entryTag = /<script type="module" crossorigin src="(\.\/[^"]+\.js)"><\/script>/.exec(
+        html,
+      )
+      const early =
+        options.early && entryTag
+          ? { ...options.early, entryRoute: options.entryRoute, entry: entryTag[1]! }
+          : undefined
+      // a file of its own, as the page's policy runs no inline script; a module placed before the
+      // entry, so that it runs first and holds up neither the page nor the entry's download
       const ref = this.emitFile({
         type: 'asset',
         name: 'screen-preload.js',
-        source: preloadScript(
-          screens,
-          options.entryRoute,
-          options.tabs,
-          options.early && { ...options.early, entryRoute: options.entryRoute },
-        ),
+        source: preloadScript(screens, options.entryRoute, options.tabs, early),
       })
       const tag = `<script type="module" crossorigin src="./${this.getFileName(ref)}"></script>`
-      const html = String(page.source)
-      const entry = html.indexOf('<script type="module"')
-      page.source =
-        entry < 0
-          ? html.replace('</head>', `  ${tag}\n  </head>`)
-          : `${html.slice(0, entry)}${tag}\n    ${html.slice(entry)}`
+      if (!entryTag) {
+        page.source = html.replace('</head>', `  ${tag}\n  </head>`)
+        return
+      }
+      const before = html.slice(0, entryTag.index)
+      const after = html.slice(entryTag.index + entryTag[0].length)
+      // with the start script running it, the entry is only fetched ahead here
+      page.source = early
+        ? `${before}<link rel="modulepreload" crossorigin href="${entryTag[1]}">\n    ${tag}${after}`
+        : `${before}${tag}\n    ${entryTag[0]}${after}`
     },
   }
 }

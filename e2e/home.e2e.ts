@@ -97,7 +97,10 @@ describe('the home tab', () => {
   })
 
   it('loaded without console errors but the code held back on purpose', () => {
-    expect(phone.problems.filter((p) => !p.includes('ERR_FAILED'))).toEqual([])
+    // the held-back entry fails as a resource, and as the start script's import of it
+    const heldBack = (p: string) =>
+      p.includes('ERR_FAILED') || /dynamically imported module: .*\/assets\/index-/.test(p)
+    expect(phone.problems.filter((p) => !heldBack(p))).toEqual([])
   })
 })
 
