@@ -7,7 +7,9 @@ import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 import { BANNER_PICTURE } from './app/components/velm-page/banner-picture.ts'
+import { DETAIL_CALL } from './app/frame/detail-call.ts'
 import { TAB_BAR } from './app/frame/pages.ts'
+import { STORAGE_KEY_USER } from './app/frame/store/keys.ts'
 import { START_REPLIES } from './app/platform/http/start-replies.ts'
 import { appStart } from './build/app-start.ts'
 import { ICON_FONT_REF, appIconFont, fontFiles } from './build/font-files.ts'
@@ -100,6 +102,7 @@ export default defineConfig(async () => ({
         initUrl: '/api/velmora/common/init',
         banner: BANNER_PICTURE,
         holdMs: 800,
+        detail: { ...DETAIL_CALL, url: `/api${DETAIL_CALL.url}`, sessionKey: STORAGE_KEY_USER },
       },
     }),
     // the home's own search line (app/pages/index.vue)

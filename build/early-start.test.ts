@@ -13,6 +13,7 @@ const OPTIONS: Omit<EarlyStartOptions, 'entryRoute'> = {
   banner: BANNER_PICTURE,
   entry: './assets/index-1.js',
   holdMs: 40,
+  detail: { route: 'pages/product/goods', url: '/api/velmora/product/goods', sessionKey: 'user' },
 }
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -34,7 +35,7 @@ interface FakeElement {
 }
 
 interface Run {
-  asked: Array<{ url: string; credentials?: string }>
+  asked: Array<{ url: string; credentials?: string; token?: string }>
   links: Array<Record<string, string>>
   kept: Record<string, Promise<Response>>
   /** the page's own frame of the banner */
@@ -54,6 +55,8 @@ const texts = (el: FakeElement | Record<string, unknown>) =>
 async function start(
   hash: string,
   replies: { config?: unknown; init?: unknown; offline?: boolean },
+  /** what the device keeps under the session key */
+  session: string | null = null,
 ): Promise<Run> {
   const run: Run = { asked: [], links: [], kept: {}, started: [] }
   const window: Record<string, unknown> = {}
@@ -75,8 +78,10 @@ async function start(
     documentElement: { setAttribute: () => undefined },
     querySelector: (selector: string) => (selector === '.app-start__banner' ? run.frame : null),
   }
-  const fetch = (url: string, init: { credentials?: string }) => {
-    run.asked.push({ url, credentials: init.credentials })
+  const localStorage = { getItem: (key: string) => (key === 'user' ? session : null) }
+  const fetch = (url: string, init: { credentials?: string; headers?: { token?: string } }) => {
+    const token = init.headers?.token
+    run.asked.push({ url, credentials: init.credentials, ...(token ? { token } : {}) })
     if (replies.offline) return Promise.reject(new TypeError('Failed to fetch'))
     const body = url.endsWith('/config.json') ? replies.config : replies.init
     return Promise.resolve(
@@ -95,6 +100,7 @@ async function start(
     'fetch',
     'load',
     'requestAnimationFrame',
+    'localStorage',
     script.replace(ENTRY_LOADER, 'load'),
   )(
     window,
@@ -103,6 +109,7 @@ async function start(
     fetch,
     (entry: string) => run.started.push(entry),
     (frame: () => void) => setTimeout(frame, 0),
+    localStorage,
   )
   run.kept = window[OPTIONS.store] as Record<string, Promise<Response>>
   await settle()
@@ -111,7 +118,7 @@ async function start(
 
 describe('the start script', () => {
   it('asks for both settings once, keeping a copy of each for the app', async () => {
-    const run = await start('#/pages/product/goods?id=3', {
+    const run = await start('#/pages/cart', {
       config: { cdnurl: CDN },
       init: initReply([banner('app/banner/1.png')]),
     })
@@ -130,6 +137,35 @@ describe('the start script', () => {
     expect(run.links).toEqual([])
     expect(run.frame!.children).toEqual([])
     expect(run.started).toEqual([OPTIONS.entry])
+  })
+
+  const signedIn = JSON.stringify({ isLogin: true, id: 7, token: 't0k' })
+  it.each([
+    ['signed out', null, ''],
+    ['signed in', signedIn, 't0k'],
+    ['with a session the app would not take', JSON.stringify({ isLogin: true, token: 't0k' }), ''],
+    ['with unreadable storage', '{not json', ''],
+  ])(
+    'asks for a product’s detail at once, %s, kept under that session',
+    async (_, stored, token) => {
+      const run = await start('#/pages/product/goods?id=3&from=share', {}, stored)
+      const detail = `${ORIGIN}/api/velmora/product/goods?id=3&from=share`
+      expect(run.asked[2]).toEqual({
+        url: detail,
+        credentials: 'same-origin',
+        ...(token ? { token } : {}),
+      })
+      expect(Object.keys(run.kept)).toContain(`${detail}\n${token}`)
+      expect(run.started).toEqual([OPTIONS.entry])
+    },
+  )
+
+  it('asks for no detail without a product', async () => {
+    const run = await start('#/pages/product/goods?from=share', {})
+    expect(run.asked.map((a) => a.url)).toEqual([
+      `${ORIGIN}/config.json`,
+      `${ORIGIN}/api/velmora/common/init`,
+    ])
   })
 
   it.each([

@@ -26,6 +26,12 @@ export interface EarlyStartOptions {
   entry: string
   /** the longest the entry waits for the banner's picture */
   holdMs: number
+  /**
+   * The product detail's first call, which leaves as soon as its route is read here instead of
+   * once the entry has run: the route, its address, and where the device keeps the session
+   * whose token the call carries (app/frame/store/user.ts).
+   */
+  detail: { route: string; url: string; sessionKey: string }
 }
 
 export function earlyStart(options: EarlyStartOptions, load: (entry: string) => unknown): void {
@@ -49,10 +55,32 @@ export function earlyStart(options: EarlyStartOptions, load: (entry: string) => 
     replies[href] = copy
     return reply
   }
+  // the detail's reply depends on the shopper, so it is kept under the session it was asked with
+  function askDetail(params: URLSearchParams): void {
+    if (!params.get('id')) return
+    let token = ''
+    try {
+      const user: unknown = JSON.parse(localStorage.getItem(options.detail.sessionKey) ?? 'null')
+      const record = (user ?? {}) as Record<string, unknown>
+      const id = record.id
+      if (record.isLogin === true && typeof id === 'number' && id > 0 && Number.isInteger(id)) {
+        token = typeof record.token === 'string' ? record.token : ''
+      }
+    } catch {
+      // a session the app cannot read either: it asks signed out
+    }
+    const href = new URL(`${options.detail.url}?${params.toString()}`, location.href).href
+    const reply = fetch(href, { credentials: 'same-origin', headers: token ? { token } : {} })
+    // a failure is the app's to report, once it takes the reply
+    reply.catch(() => undefined)
+    replies[`${href}\n${token}`] = reply
+  }
   const settings = ask('./config.json')
   const init = ask(options.initUrl)
 
-  const route = location.hash.replace(/^#\/?/, '').split('?')[0] || options.entryRoute
+  const [path, query] = location.hash.replace(/^#\/?/, '').split('?')
+  const route = path || options.entryRoute
+  if (route === options.detail.route) askDetail(new URLSearchParams(query ?? ''))
   if (route !== options.entryRoute) return start()
   const isRecord = (v: unknown): v is Record<string, unknown> =>
     typeof v === 'object' && v !== null && !Array.isArray(v)

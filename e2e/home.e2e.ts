@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { openPhone, type Phone } from './support/browser'
 import { snapped, swipe } from './support/gestures'
-import { open } from './support/shopper'
+import { open, signInDemo } from './support/shopper'
 
 describe('the home tab', () => {
   let phone: Phone
@@ -131,5 +131,36 @@ describe('the home’s first load', () => {
       .evaluate((link: HTMLLinkElement) => link.getAttribute('imagesrcset') ?? '')
     expect(preloaded).toContain(drawn.href)
     expect(count(drawn.pathname)).toBe(1)
+  })
+
+  it('asks for a product’s detail once, signed out and signed in, before the app has run', async () => {
+    const { page } = phone
+    const asked: Array<{ path: string; token: string }> = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === '/api/velmora/product/goods') {
+        asked.push({ path: url.pathname + url.search, token: request.headers().token ?? '' })
+      }
+    })
+    // with the app's code held back, the page itself asks
+    const entry = /\/assets\/index-[^/]*\.js$/
+    await page.route(entry, (route) => route.abort())
+    await open(phone, 'pages/product/goods?id=2')
+    await expect.poll(() => asked.length).toBe(1)
+    await page.unroute(entry)
+    asked.length = 0
+    // and the app takes that reply instead of asking again
+    await open(phone, 'pages/product/goods?id=2')
+    await page.locator('.goods-gallery__img').first().waitFor()
+    expect(asked).toEqual([{ path: '/api/velmora/product/goods?id=2', token: '' }])
+
+    await signInDemo(phone)
+    const token = await page.evaluate(
+      () => (JSON.parse(localStorage.getItem('velmora:user')!) as { token: string }).token,
+    )
+    asked.length = 0
+    await open(phone, 'pages/product/goods?id=2')
+    await page.locator('.goods-gallery__img').first().waitFor()
+    expect(asked).toEqual([{ path: '/api/velmora/product/goods?id=2', token }])
   })
 })

@@ -39,7 +39,10 @@ function pluginName(plugin: PluginOption): string {
   return plugin && typeof plugin === 'object' && 'name' in plugin ? String(plugin.name) : ''
 }
 
-/** The app's own config, on the floor's entry, without what only the app wants (its worker). */
+/**
+ * The app's own config, on the floor's entry, without what only the app wants: its worker, and
+ * the page's start-up frame and script, which read the app's screens and the mall's settings.
+ */
 async function buildFloor(): Promise<void> {
   const config = (await (appConfig as (env: unknown) => Promise<InlineConfig>)({
     command: 'build',
@@ -47,7 +50,12 @@ async function buildFloor(): Promise<void> {
   })) as InlineConfig
   const plugins = (config.plugins ?? [])
     .flat()
-    .filter((p) => !/^(?:vite-plugin-pwa|unplugin-vue-components)/.test(pluginName(p)))
+    .filter(
+      (p) =>
+        !/^(?:vite-plugin-pwa|unplugin-vue-components|saffiro:(?:screen-preload|app-start))/.test(
+          pluginName(p),
+        ),
+    )
   await build({
     ...config,
     configFile: false,

@@ -3,6 +3,7 @@
  * the route is known (see request/early-replies). The screen makes the same call itself; when
  * both agree, it takes the early reply.
  */
+import { DETAIL_CALL } from './detail-call'
 import type { RouteKey } from './routes'
 
 export interface FirstCall {
@@ -14,8 +15,8 @@ type Query = Record<string, string>
 
 const FIRST_CALLS: Partial<Record<RouteKey, (query: Query) => FirstCall | null>> = {
   // the product's detail, as the detail screen asks for it
-  'pages/product/goods': (query) =>
-    query.id ? { url: '/velmora/product/goods', data: { ...query, id: query.id } } : null,
+  [DETAIL_CALL.route]: (query) =>
+    query.id ? { url: DETAIL_CALL.url, data: { ...query, id: query.id } } : null,
 }
 
 export function firstCallOf(path: string, query: Query): FirstCall | null {

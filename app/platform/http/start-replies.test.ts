@@ -36,6 +36,18 @@ describe('replies asked for by the start script', () => {
     expect(Object.keys(replies).filter((k) => replies[k] !== undefined)).toHaveLength(2)
   })
 
+  it('that depend on the shopper go only to a request with the session they were asked with', async () => {
+    const network = vi.fn(() => Promise.resolve(new Response('network')))
+    const detail = 'http://mall.test/api/velmora/product/goods?id=3'
+    const fetch = withStartReplies(network as typeof globalThis.fetch, BASE, {
+      [`${detail}\nt0k`]: Promise.resolve(new Response('early detail')),
+    })
+    expect(await (await fetch(detail)).text()).toBe('network')
+    expect(await (await fetch(detail, { headers: { token: 'other' } })).text()).toBe('network')
+    expect(await (await fetch(detail, { headers: { token: 't0k' } })).text()).toBe('early detail')
+    expect(network).toHaveBeenCalledTimes(2)
+  })
+
   it('pass a failure on to the taker', async () => {
     const failed = Promise.reject(new TypeError('Failed to fetch'))
     failed.catch(() => undefined)

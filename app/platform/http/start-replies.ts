@@ -1,10 +1,13 @@
 /**
  * Replies the page's start script asked for before the code arrived (build/early-start.ts): the
- * deployment's settings and the mall's settings. The first GET of one of those addresses takes
- * the reply instead of asking again; every later one goes to the network.
+ * deployment's settings and the mall's settings, and a product's detail. The first GET of one of
+ * those addresses takes the reply instead of asking again; every later one goes to the network.
+ * A reply that depends on the shopper is kept under the session token it was asked with, and
+ * only a request with the same token takes it.
  */
 
-/** The name the start script keeps its replies under, by absolute address. */
+/** The name the start script keeps its replies under: by absolute address, and the token too
+ * (`address + "\n" + token`) for a reply that depends on the shopper. */
 export const START_REPLIES = '__saffiroStart'
 
 export type StartReplies = Record<string, Promise<Response> | undefined>
@@ -39,9 +42,11 @@ export function withStartReplies(
       } catch {
         // not an address the start script could have asked for
       }
-      const reply = replies[key]
-      if (reply) {
-        delete replies[key]
+      const token = new Headers(init?.headers).get('token') ?? ''
+      for (const kept of [`${key}\n${token}`, key]) {
+        const reply = replies[kept]
+        if (!reply) continue
+        delete replies[kept]
         return abortable(reply, init?.signal)
       }
     }
