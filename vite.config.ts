@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
+import { GALLERY_PICTURE_WIDTH } from './app/components/velm-goods/gallery-picture.ts'
 import { BANNER_PICTURE } from './app/components/velm-page/banner-picture.ts'
 import { DETAIL_CALL } from './app/frame/detail-call.ts'
 import { TAB_BAR } from './app/frame/pages.ts'
@@ -103,6 +104,7 @@ export default defineConfig(async () => ({
         banner: BANNER_PICTURE,
         holdMs: 800,
         detail: { ...DETAIL_CALL, url: `/api${DETAIL_CALL.url}`, sessionKey: STORAGE_KEY_USER },
+        galleryWidth: GALLERY_PICTURE_WIDTH,
       },
     }),
     // the home's own search line (app/pages/index.vue)

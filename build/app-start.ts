@@ -1,6 +1,6 @@
 /**
  * The frame index.html draws before any code runs (app/styles/app-start.css): the tab bar, from
- * the app's own tab list, and the home tab's head. Written at build time into the page in place
+ * the app's own tab list, and the home tab's head; on a product's detail, the gallery's box. Written at build time into the page in place
  * of its `<!-- app-start -->` mark, so it never drifts from the tabs.
  */
 import type { Plugin } from 'vite'
@@ -34,7 +34,9 @@ export function startFrame(tabs: readonly StartTab[], searchText: string): strin
     `</div><div class="app-start__first">首页</div></div>` +
     // the home's first banner picture, put in by the start script once it knows it
     `<div class="app-start__banner"></div>` +
-    `<div class="app-start__tabs">${items}</div></div>`
+    `<div class="app-start__tabs">${items}</div>` +
+    // a product's first picture, where the detail's gallery will be
+    `<div class="app-start__gallery"></div></div>`
   )
 }
 

@@ -14,6 +14,7 @@ const OPTIONS: Omit<EarlyStartOptions, 'entryRoute'> = {
   entry: './assets/index-1.js',
   holdMs: 40,
   detail: { route: 'pages/product/goods', url: '/api/velmora/product/goods', sessionKey: 'user' },
+  galleryWidth: 750,
 }
 const settle = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -38,8 +39,11 @@ interface Run {
   asked: Array<{ url: string; credentials?: string; token?: string }>
   links: Array<Record<string, string>>
   kept: Record<string, Promise<Response>>
-  /** the page's own frame of the banner */
+  /** the page's own frame of the banner, and of the detail's gallery */
   frame?: FakeElement
+  gallery?: FakeElement
+  /** what the script marked on the page */
+  marks: Record<string, string>
   /** the entries the script started */
   started: string[]
 }
@@ -54,11 +58,11 @@ const texts = (el: FakeElement | Record<string, unknown>) =>
 /** Runs the page's start script at `hash` with the two replies given, and waits for it. */
 async function start(
   hash: string,
-  replies: { config?: unknown; init?: unknown; offline?: boolean },
+  replies: { config?: unknown; init?: unknown; detail?: unknown; offline?: boolean },
   /** what the device keeps under the session key */
   session: string | null = null,
 ): Promise<Run> {
-  const run: Run = { asked: [], links: [], kept: {}, started: [] }
+  const run: Run = { asked: [], links: [], kept: {}, started: [], marks: {} }
   const window: Record<string, unknown> = {}
   const location = { hash, href: `${ORIGIN}/index.html${hash}`, origin: ORIGIN }
   const element = () => {
@@ -72,18 +76,24 @@ async function start(
     return el
   }
   run.frame = element()
+  run.gallery = element()
   const document = {
     createElement: element,
     head: { appendChild: (link: FakeElement) => run.links.push(texts(link)) },
-    documentElement: { setAttribute: () => undefined },
-    querySelector: (selector: string) => (selector === '.app-start__banner' ? run.frame : null),
+    documentElement: { setAttribute: (k: string, v: string) => (run.marks[k] = v) },
+    querySelector: (selector: string) =>
+      ({ '.app-start__banner': run.frame, '.app-start__gallery': run.gallery })[selector] ?? null,
   }
   const localStorage = { getItem: (key: string) => (key === 'user' ? session : null) }
   const fetch = (url: string, init: { credentials?: string; headers?: { token?: string } }) => {
     const token = init.headers?.token
     run.asked.push({ url, credentials: init.credentials, ...(token ? { token } : {}) })
     if (replies.offline) return Promise.reject(new TypeError('Failed to fetch'))
-    const body = url.endsWith('/config.json') ? replies.config : replies.init
+    const body = url.endsWith('/config.json')
+      ? replies.config
+      : url.includes('/product/goods')
+        ? replies.detail
+        : replies.init
     return Promise.resolve(
       body === undefined ? new Response('', { status: 404 }) : new Response(JSON.stringify(body)),
     )
@@ -159,6 +169,46 @@ describe('the start script', () => {
       expect(run.started).toEqual([OPTIONS.entry])
     },
   )
+
+  const goods = (fields: Record<string, unknown>) => ({
+    success: true,
+    code: 0,
+    msg: '',
+    data: fields,
+  })
+  it.each([
+    [
+      'its first picture',
+      { images: ['app/p/1.png', 'app/p/2.png'], image: 'app/p/0.png' },
+      'app/p/1.png',
+    ],
+    ['pictures given as one text', { images: 'app/p/1.png,app/p/2.png' }, 'app/p/1.png'],
+    ['its one picture when it lists none', { images: [], image: 'app/p/0.png' }, 'app/p/0.png'],
+  ])(
+    'draws a product’s %s in the frame’s gallery box, then starts the app',
+    async (_, fields, image) => {
+      const run = await start('#/pages/product/goods?id=3', { config: {}, detail: goods(fields) })
+      const address = createAddressing(() => `${ORIGIN}/store/`)
+      expect(run.gallery!.children.map(texts)).toEqual([
+        { alt: '', fetchpriority: 'high', src: address.oss(image, OPTIONS.galleryWidth, 0) },
+      ])
+      expect(run.marks).toEqual({ 'data-start': 'goods' })
+      expect(run.started).toEqual([])
+      ;(run.gallery!.children[0]!.onload as () => void)()
+      await settle(5)
+      expect(run.started).toEqual([OPTIONS.entry])
+    },
+  )
+
+  it.each([
+    ['has no picture', goods({ images: [], image: '' })],
+    ['is refused', { success: false, code: 1, msg: '商品不存在或已下架', data: null }],
+  ])('draws nothing and starts the app at once when the product %s', async (_, detail) => {
+    const run = await start('#/pages/product/goods?id=3', { config: {}, detail })
+    expect(run.gallery!.children).toEqual([])
+    expect(run.marks).toEqual({})
+    expect(run.started).toEqual([OPTIONS.entry])
+  })
 
   it('asks for no detail without a product', async () => {
     const run = await start('#/pages/product/goods?from=share', {})

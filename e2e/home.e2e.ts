@@ -88,6 +88,8 @@ describe('the home tab', () => {
     await open(phone, 'pages/product/goods?id=1')
     const gallery = page.locator('.goods-gallery')
     await gallery.locator('.goods-gallery__img').first().waitFor()
+    // the pictures can be there before the screen has finished sliding in
+    await expect.poll(() => gallery.boundingBox().then((box) => box && Math.round(box.x))).toBe(0)
     const count = gallery.locator('.goods-gallery__count')
     await expect.poll(() => count.innerText()).toBe('1/3')
     await swipe(phone, gallery, 'left')
@@ -133,7 +135,7 @@ describe('the home’s first load', () => {
     expect(count(drawn.pathname)).toBe(1)
   })
 
-  it('asks for a product’s detail once, signed out and signed in, before the app has run', async () => {
+  it('asks for a product’s detail once, signed out and signed in, and draws its picture before the app has run', async () => {
     const { page } = phone
     const asked: Array<{ path: string; token: string }> = []
     page.on('request', (request) => {
@@ -142,17 +144,33 @@ describe('the home’s first load', () => {
         asked.push({ path: url.pathname + url.search, token: request.headers().token ?? '' })
       }
     })
-    // with the app's code held back, the page itself asks
+    // with the app's code held back, the page itself asks, and draws the first picture
     const entry = /\/assets\/index-[^/]*\.js$/
     await page.route(entry, (route) => route.abort())
     await open(phone, 'pages/product/goods?id=2')
     await expect.poll(() => asked.length).toBe(1)
+    const framed = page.locator('.app-start__gallery img')
+    await expect
+      .poll(() => framed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0)
+    await phone.shot('detail-frame')
+    const frameBox = await framed.boundingBox()
+    const frameSrc = await framed.evaluate((img: HTMLImageElement) => img.currentSrc)
     await page.unroute(entry)
     asked.length = 0
-    // and the app takes that reply instead of asking again
+    // and the app takes that reply instead of asking again, drawing the same picture in place
     await open(phone, 'pages/product/goods?id=2')
-    await page.locator('.goods-gallery__img').first().waitFor()
+    const gallery = page.locator('.goods-gallery__img').first()
+    await gallery.waitFor()
+    await page.locator('.app-start').waitFor({ state: 'detached' })
     expect(asked).toEqual([{ path: '/api/velmora/product/goods?id=2', token: '' }])
+    // once the screen has settled in place
+    await expect.poll(() => gallery.boundingBox().then((box) => box && Math.round(box.x))).toBe(0)
+    const box = await gallery.boundingBox()
+    expect([box!.x, box!.y, box!.width, box!.height].map(Math.round)).toEqual(
+      [frameBox!.x, frameBox!.y, frameBox!.width, frameBox!.height].map(Math.round),
+    )
+    expect(await gallery.evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(frameSrc)
 
     await signInDemo(phone)
     const token = await page.evaluate(
