@@ -90,12 +90,18 @@ export class ChatAgent {
   }
 
   /** The service line opens: the greeting and the most asked questions. */
-  hello(userId: number): void {
-    this.pushService(userId, this.serviceMessage(userId, ROBOT, 'text', { text: SERVICE_GREETING }))
-    this.pushService(
-      userId,
-      this.serviceMessage(userId, ROBOT, 'list', { list: helpSuggestions(this.db) }),
-    )
+  /** The greeting and the suggested questions, pushed and handed back. */
+  hello(userId: number): ChatMessage[] {
+    return [
+      this.pushService(
+        userId,
+        this.serviceMessage(userId, ROBOT, 'text', { text: SERVICE_GREETING }),
+      ),
+      this.pushService(
+        userId,
+        this.serviceMessage(userId, ROBOT, 'list', { list: helpSuggestions(this.db) }),
+      ),
+    ]
   }
 
   /** A shopper's message on the service line; `sentId` keeps the numbering after theirs. */

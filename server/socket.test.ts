@@ -213,19 +213,25 @@ describe('pushes after a reload or reconnect', () => {
       data: { shop_id: 3, id: said.body.data.id },
     })
 
-    await call(
+    const hello = await call(
       sandbox.app,
       'POST',
       '/velmora/chat/hello',
       { id: 1, type: 'service', form_id: 1 },
       { token },
     )
-    expect(await client.next()).toMatchObject({
+    const greeting = await client.next()
+    expect(greeting).toMatchObject({
       type: 'service',
       data: { message: { type: 'text' } },
     })
     const list = await client.next()
     expect(list).toMatchObject({ type: 'service', data: { message: { type: 'list' } } })
+    // the reply carries the same two, for a device not bound yet
+    expect(hello.body.data).toEqual([
+      (greeting as { data: unknown }).data,
+      (list as { data: unknown }).data,
+    ])
     client.socket.close()
   })
 })

@@ -56,11 +56,14 @@ export const MessagesApi = {
     params: Params({ client_id: Type.String({ pattern: '^[0-9a-f]{32}$' }) }),
     reply: Type.Null(),
   },
-  /** opens the service line; the greeting arrives over the socket */
+  /**
+   * opens the service line: the greeting comes in the reply, and over the socket to the devices
+   * bound at that moment (a device that has just connected may not be bound yet)
+   */
   '/velmora/chat/hello': {
     method: 'POST',
     params: Params({ id: Type.Number(), type: Text(16), form_id: Type.Number() }),
-    reply: Type.Null(),
+    reply: Type.Array(ChatMessage),
   },
   /** a message to the service line; the answer arrives over the socket */
   '/velmora/chat/service': {

@@ -77,10 +77,9 @@ const chat: FastifyPluginAsync = async (app) => {
     return ok(null)
   })
 
-  apiRoute(app, '/velmora/chat/hello', { auth: true }, ({ user }) => {
-    app.chatAgent.hello(user.id)
-    return ok(null)
-  })
+  apiRoute(app, '/velmora/chat/hello', { auth: true }, ({ user }) =>
+    ok(app.chatAgent.hello(user.id)),
+  )
 
   apiRoute(app, '/velmora/chat/service', { auth: true }, ({ user, params }) => {
     app.chatAgent.serviceReceives(user.id, params.id, params.message.type, params.message.content)

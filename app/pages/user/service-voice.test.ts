@@ -25,7 +25,7 @@ describe('voice on the customer-service assistant', () => {
     harness = await mountScreen('/pages/user/service', {
       user: { id: 1, nickname: '小萨' },
       routes: {
-        'POST /velmora/chat/hello': ok(),
+        'POST /velmora/chat/hello': ok([]),
         'POST /velmora/chat/service': ok(),
         'GET /velmora/common/uploadData': ok({
           uploadurl: '/velmora/common/upload',

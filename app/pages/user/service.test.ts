@@ -29,10 +29,10 @@ function fromService(
   }
 }
 
-async function openService() {
+async function openService(greeting: ChatMessage[] = []) {
   const h = await mountScreen('/pages/user/service', {
     user: { id: 1, nickname: '小萨' },
-    routes: { 'POST /velmora/chat/hello': ok(), 'POST /velmora/chat/service': ok() },
+    routes: { 'POST /velmora/chat/hello': ok(greeting), 'POST /velmora/chat/service': ok() },
   })
   await vi.waitFor(
     () => expect(h.wrapper.find('.page-host--active .service').exists()).toBe(true),
@@ -48,6 +48,15 @@ async function push(h: Harness, msg: ChatMessage) {
 }
 
 describe('the customer-service assistant', () => {
+  it('shows the greeting from hello’s reply, and once when the socket brings it too', async () => {
+    const greeting = fromService(2, 'text', { text: '您好，我是智能小蜜' })
+    harness = await openService([greeting])
+    const times = () => harness!.text().split('您好，我是智能小蜜').length - 1
+    await vi.waitFor(() => expect(times()).toBe(1))
+    await push(harness, greeting)
+    expect(times()).toBe(1)
+  })
+
   it('says hello on load and numbers the shopper’s messages after the last one', async () => {
     harness = await openService()
     expect(harness.requests('/velmora/chat/hello').map((r) => r.body)).toEqual([
