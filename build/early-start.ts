@@ -69,9 +69,9 @@ export function earlyStart(options: EarlyStartOptions, load: (entry: string) => 
   }
   const settings = askShared('./config.json')
   const init = askShared(options.initUrl)
-  const deployment = settings
-    .then((res) => (res.ok ? res.json() : {}))
-    .catch(() => ({})) as Promise<unknown>
+  // read only where a picture is drawn; without its file the defaults hold
+  const deployment = () =>
+    settings.then((res) => (res.ok ? res.json() : {})).catch(() => ({})) as Promise<unknown>
   const mallData = (res: Response) =>
     res.json().then((reply: unknown) => {
       if (!isRecord(reply) || reply.success !== true) throw new Error('refused')
@@ -106,7 +106,7 @@ export function earlyStart(options: EarlyStartOptions, load: (entry: string) => 
   if (route === options.detail.route) return detail(new URLSearchParams(query ?? ''))
   if (route !== options.entryRoute) return start()
 
-  Promise.all([deployment, init.then(mallData)])
+  Promise.all([deployment(), init.then(mallData)])
     .then(([config, mall]) => {
       const modules = isRecord(mall) && isRecord(mall.modulesData) ? mall.modulesData : null
       const home = modules ? modules.homeModules : null
@@ -185,7 +185,7 @@ export function earlyStart(options: EarlyStartOptions, load: (entry: string) => 
     }
     const href = new URL(`${options.detail.url}?${params.toString()}`, location.href).href
     const reply = ask(href, `${href}\n${token}`, token)
-    Promise.all([deployment, reply.then(mallData)])
+    Promise.all([deployment(), reply.then(mallData)])
       .then(([config, goods]) => {
         // the gallery's pictures as the detail lists them (app/components/velm-goods/goods-state.ts)
         const raw = isRecord(goods) ? goods.images : null

@@ -37,19 +37,22 @@ export const chatActions: Pick<ActionHandlers, 'chat/get' | 'chat/del' | 'chat/e
 
 /**
  * Takes the counters of a `user/refresh` reply, but keeps the chat counter when a counter frame
- * came while the reply was on its way: the frame is the newer of the two.
+ * came while the reply was on its way: the frame is the newer of the two. A reply that comes
+ * after the session changed is not the shopper's any more, and leaves the counters alone.
  */
 export function takeCounters<T extends { statistics: Statistics }>(
   events: Pick<EventChannel, 'on'>,
   store: Pick<AppStore, 'state' | 'commit'>,
   request: () => Promise<T>,
 ): Promise<T> {
+  const session = store.state.user.token
   let framed = false
   const stop = events.on('socket:count', () => {
     framed = true
   })
   return request()
     .then((reply) => {
+      if (store.state.user.token !== session) return reply
       const chat = store.state.statistics.notice.chat
       store.commit('statistics/edit', reply.statistics)
       if (framed) store.commit('statistics/noticec', { chat })
@@ -71,12 +74,10 @@ export function followChatPushes(
   report: (error: unknown) => void,
 ): () => void {
   let connections = 0
-  let counted = 0
   const stops = [
     events.on('socket:count', (frame) => {
       const data = (frame as { data?: { chat?: unknown } }).data
       if (!data || typeof data.chat !== 'number') return
-      counted += 1
       store.commit('statistics/noticec', { chat: data.chat })
       if (store.state.user.isLogin) store.dispatch('chat/get').catch(report)
     }),
@@ -84,18 +85,10 @@ export function followChatPushes(
       connections += 1
     }),
     events.on('socket:bound', () => {
-      const session = store.state.user.token
       // the first connection's binding finds the screens loading these themselves
       if (connections < 2 || !store.state.user.isLogin) return
       store.dispatch('chat/get').catch(report)
-      const seen = counted
-      api.get({ url: '/velmora/user/refresh' }).then((reply) => {
-        if (store.state.user.token !== session) return
-        // a counter frame that came meanwhile is newer than this reply
-        const chat = store.state.statistics.notice.chat
-        store.commit('statistics/edit', reply.statistics)
-        if (counted !== seen) store.commit('statistics/noticec', { chat })
-      }, report)
+      takeCounters(events, store, () => api.get({ url: '/velmora/user/refresh' })).catch(report)
     }),
   ]
   return () => {
